@@ -1,0 +1,21 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { AuthInterceptor } from '../core/auth.interceptor';
+import { AuthService } from '../core/auth.service';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    // Pushed screens show the back arrow alone; navigation parameters arrive as signal inputs.
+    provideIonicAngular({ backButtonText: '', useSetInputAPI: true }),
+    provideHttpClient(withInterceptors([AuthInterceptor])),
+    // The pipeline reads the token synchronously, so it must be in memory before any request.
+    provideAppInitializer(() => inject(AuthService).restore()),
+  ],
+};

@@ -1,0 +1,90 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { AppService, toUserRecord } from '../core/app.service';
+import { AuthService } from '../core/auth.service';
+import { EventBus } from '../core/events';
+import { GlobalProvider } from '../core/global.provider';
+import { AppLifecycle } from '../core/platform/app-lifecycle';
+import { NativeAlert } from '../core/platform/native-alert';
+import { NetworkWatcher } from '../core/platform/network';
+import { SystemUi } from '../core/platform/system-ui';
+import { RootNav } from '../core/root-nav';
+import { failureMessage } from '../core/answers';
+import { ConnectPage } from '../pages/connect/connect.page';
+import { LoginPage } from '../pages/login/login.page';
+
+export const SPLASH_DELAY_MS = 1500;
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #rootNav></ion-nav></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppRoot implements OnInit {
+  private readonly platform = inject(Platform);
+  private readonly events = inject(EventBus);
+  private readonly rootNav = inject(RootNav);
+  private readonly auth = inject(AuthService);
+  private readonly appService = inject(AppService);
+  private readonly global = inject(GlobalProvider);
+  private readonly network = inject(NetworkWatcher);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly systemUi = inject(SystemUi);
+  private readonly nativeAlert = inject(NativeAlert);
+  private readonly nav = viewChild.required('rootNav', { read: IonNav });
+
+  constructor() {
+    // These hold from the very start, before the platform is ready.
+    this.events
+      .on('unauthorized:requestError')
+      .subscribe(() => void this.rootNav.setRoot(LoginPage, { message: this.global.unauthorized }));
+    this.events.on('internet:connect').subscribe(() => void this.rootNav.setRoot(LoginPage));
+    // The no-connection screen is part of the first download: it cannot be fetched offline.
+    this.events.on('internet:disconnect').subscribe(() => void this.rootNav.setRoot(ConnectPage));
+  }
+
+  ngOnInit(): void {
+    this.rootNav.attach(this.nav());
+    void this.platform.ready().then(() => this.onReady());
+  }
+
+  private onReady(): void {
+    this.network.onConnect(() => this.events.publish('internet:connect'));
+    this.network.onDisconnect(() => this.events.publish('internet:disconnect'));
+    this.lifecycle.onResume(() => this.checkSession());
+    this.systemUi.statusBarDefault();
+    void this.rootNav.setRoot(LoginPage);
+    setTimeout(() => this.systemUi.hideSplash(), SPLASH_DELAY_MS);
+  }
+
+  /** On return to the foreground: reopen the main screen if the portal still accepts the session. */
+  checkSession(): void {
+    this.auth.isAuthenticated().subscribe({
+      next: (valid) => {
+        if (valid === false || valid === null || valid === 0 || valid === '') {
+          void this.rootNav.setRoot(LoginPage);
+        } else {
+          this.appService.userInfo().subscribe({
+            next: (user) => {
+              this.global.storeAgeUserInfo = toUserRecord(user);
+              void this.setRootTabs();
+            },
+            error: (err: unknown) => {
+              this.auth.logout();
+              this.nativeAlert.show('Is User Autenticated? ' + failureMessage(err));
+            },
+          });
+        }
+        setTimeout(() => this.systemUi.hideSplash(), SPLASH_DELAY_MS);
+      },
+      error: (err: unknown) => console.error('Session check failed', err),
+    });
+  }
+
+  // The main screens are loaded on demand: the sign-in screen does not need them.
+  private async setRootTabs(): Promise<void> {
+    const { TabsPage } = await import('../pages/tabs/tabs.page');
+    await this.rootNav.setRoot(TabsPage);
+  }
+}

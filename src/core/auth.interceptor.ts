@@ -1,0 +1,44 @@
+import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { catchError, throwError, timeout } from 'rxjs';
+import { AuthService } from './auth.service';
+import { EventBus } from './events';
+import { GlobalProvider } from './global.provider';
+
+/** A request the portal never answers would otherwise leave the loader up for ever. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** Puts the session token on portal requests and announces refused sessions. */
+export const AuthInterceptor: HttpInterceptorFn = (request, next) => {
+  const auth = inject(AuthService);
+  const events = inject(EventBus);
+  const { baseUrl } = inject(GlobalProvider);
+
+  const token = auth.getToken();
+  const outgoing =
+    token && request.url.startsWith(baseUrl)
+      ? request.clone({ setHeaders: { Authorization: token } })
+      : request;
+
+  return next(outgoing).pipe(
+    timeout({
+      each: REQUEST_TIME_LIMIT_MS,
+      with: () =>
+        throwError(
+          () =>
+            new HttpErrorResponse({
+              status: 0,
+              statusText: 'Unknown Error',
+              url: request.urlWithParams,
+              error: new Error('No answer within the time limit'),
+            }),
+        ),
+    }),
+    catchError((err: unknown) => {
+      if (err instanceof HttpErrorResponse && (err.status === 401 || err.status === 403)) {
+        events.publish('unauthorized:requestError');
+      }
+      return throwError(() => err);
+    }),
+  );
+};

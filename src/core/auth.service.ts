@@ -1,0 +1,76 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, from, map, switchMap } from 'rxjs';
+import { GlobalProvider } from './global.provider';
+import { TokenStorage } from './platform/token-storage';
+import { LoginRequest, LoginResponse } from './records';
+import { copyFields, requireObject } from './answers';
+
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly global = inject(GlobalProvider);
+  private readonly storage = inject(TokenStorage);
+
+  /** Kept in memory so the request pipeline can read it synchronously. */
+  private token: string | undefined;
+
+  /** Loads the stored token before the app's first request. */
+  async restore(): Promise<void> {
+    try {
+      this.token = (await this.storage.get(this.global.tokenKey)) || undefined;
+    } catch (err) {
+      console.warn('Stored session could not be read', err);
+      this.token = undefined;
+    }
+  }
+
+  login(
+    username: string | undefined,
+    studentId: string | undefined,
+    password: string | undefined,
+    deviceId: string | undefined,
+  ): Observable<LoginResponse> {
+    const body: LoginRequest = {
+      username,
+      studentId,
+      password,
+      deviceId: deviceId ? deviceId : 'undefined',
+    };
+    return this.http.post<unknown>(this.global.baseUrl + 'login', body).pipe(
+      map((answer) => {
+        const fields = requireObject(answer, 'login');
+        return copyFields<LoginResponse>(fields, ['token', 'status', 'message']);
+      }),
+      // The token is in place before the caller sees the answer, so its next request carries it.
+      switchMap((response) => from(this.storeToken(response.token).then(() => response))),
+    );
+  }
+
+  logout(): void {
+    this.token = undefined;
+    this.storage
+      .remove(this.global.tokenKey)
+      .catch((err: unknown) => console.warn('Stored session could not be removed', err));
+    this.global.storeAgeUserInfo = {};
+  }
+
+  isAuthenticated(): Observable<unknown> {
+    return this.http.get<unknown>(this.global.baseUrl + 'IsAuthenticated');
+  }
+
+  getToken(): string | undefined {
+    return this.token;
+  }
+
+  private async storeToken(token: unknown): Promise<void> {
+    if (typeof token !== 'string' || token === '') return;
+    this.token = token;
+    try {
+      await this.storage.set(this.global.tokenKey, token);
+    } catch (err) {
+      // The session still works for this run; only a restart would lose it.
+      console.warn('Session could not be stored', err);
+    }
+  }
+}

@@ -1,0 +1,261 @@
+import {
+  HttpClient,
+  HttpErrorResponse,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { FakeTokenStorage } from '../testing/fake-token-storage';
+import { AuthInterceptor, REQUEST_TIME_LIMIT_MS } from './auth.interceptor';
+import { AuthService } from './auth.service';
+import { EventBus } from './events';
+import { GlobalProvider } from './global.provider';
+import { TokenStorage } from './platform/token-storage';
+
+describe('session and authorised requests', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let auth: AuthService;
+  let global: GlobalProvider;
+  let storage: FakeTokenStorage;
+  let refusals: number;
+
+  async function setUp(storedToken?: string) {
+    storage = new FakeTokenStorage();
+    if (storedToken) storage.values.set('token', storedToken);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([AuthInterceptor])),
+        provideHttpClientTesting(),
+        { provide: TokenStorage, useValue: storage },
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthService);
+    global = TestBed.inject(GlobalProvider);
+    refusals = 0;
+    TestBed.inject(EventBus)
+      .on('unauthorized:requestError')
+      .subscribe(() => refusals++);
+    await auth.restore();
+  }
+
+  afterEach(() => backend.verify());
+
+  describe('Authorization header', () => {
+    it('is absent while no token is stored', async () => {
+      await setUp();
+      http.get(global.baseUrl + 'Courses').subscribe();
+      expect(
+        backend.expectOne(global.baseUrl + 'Courses').request.headers.has('Authorization'),
+      ).toBe(false);
+    });
+
+    it('carries the stored token exactly, only on addresses under the portal base', async () => {
+      await setUp('Orvane c2lkOmFiYw==');
+      http.get(global.baseUrl + 'Courses').subscribe();
+      http.get('https://elsewhere.example/Main/api/MobileApi/Courses').subscribe();
+      // Same text but not at the start of the address.
+      http.get('https://elsewhere.example/?next=' + global.baseUrl).subscribe();
+
+      expect(
+        backend.expectOne(global.baseUrl + 'Courses').request.headers.get('Authorization'),
+      ).toBe('Orvane c2lkOmFiYw==');
+      for (const url of [
+        'https://elsewhere.example/Main/api/MobileApi/Courses',
+        'https://elsewhere.example/?next=' + global.baseUrl,
+      ]) {
+        expect(backend.expectOne(url).request.headers.has('Authorization')).toBe(false);
+      }
+    });
+
+    it('is read afresh for each request: the sign-in carries the older token, the next one the new', async () => {
+      await setUp('Orvane b2xk');
+      auth.login('noa', '123456789', 'pw', 'device-1').subscribe();
+      const signIn = backend.expectOne(global.baseUrl + 'login');
+      expect(signIn.request.headers.get('Authorization')).toBe('Orvane b2xk');
+      signIn.flush({ token: 'Orvane bmV3', status: 1, message: '' });
+      await vi.waitFor(() => expect(auth.getToken()).toBe('Orvane bmV3'));
+
+      http.get(global.baseUrl + 'UserInfo').subscribe();
+      expect(
+        backend.expectOne(global.baseUrl + 'UserInfo').request.headers.get('Authorization'),
+      ).toBe('Orvane bmV3');
+
+      auth.logout();
+      http.get(global.baseUrl + 'Courses').subscribe();
+      expect(
+        backend.expectOne(global.baseUrl + 'Courses').request.headers.has('Authorization'),
+      ).toBe(false);
+    });
+  });
+
+  describe('refused sessions', () => {
+    it.each([401, 403])(
+      'a %i publishes one event per request and the caller still fails',
+      async (status) => {
+        await setUp('Orvane eA==');
+        const failures: number[] = [];
+        for (const name of ['Courses', 'Messages']) {
+          http.get(global.baseUrl + name).subscribe({
+            error: (err: HttpErrorResponse) => failures.push(err.status),
+          });
+        }
+        backend
+          .expectOne(global.baseUrl + 'Courses')
+          .flush(null, { status, statusText: 'Refused' });
+        expect(refusals).toBe(1);
+        backend
+          .expectOne(global.baseUrl + 'Messages')
+          .flush(null, { status, statusText: 'Refused' });
+        expect(refusals).toBe(2);
+        expect(failures).toEqual([status, status]);
+      },
+    );
+
+    it('other failures publish nothing', async () => {
+      await setUp();
+      let failure: HttpErrorResponse | undefined;
+      auth.isAuthenticated().subscribe({ error: (err: HttpErrorResponse) => (failure = err) });
+      backend
+        .expectOne(global.baseUrl + 'IsAuthenticated')
+        .flush(null, { status: 500, statusText: 'Boom' });
+      http.get(global.baseUrl + 'About').subscribe({ error: () => undefined });
+      backend.expectOne(global.baseUrl + 'About').error(new ProgressEvent('error'));
+      expect(failure?.status).toBe(500);
+      expect(refusals).toBe(0);
+    });
+
+    it('the sign-in and the validity check answered 401 publish too', async () => {
+      await setUp();
+      auth.login('a', 'b', 'c', 'd').subscribe({ error: () => undefined });
+      auth.isAuthenticated().subscribe({ error: () => undefined });
+      backend.expectOne(global.baseUrl + 'login').flush(null, { status: 401, statusText: 'No' });
+      backend
+        .expectOne(global.baseUrl + 'IsAuthenticated')
+        .flush(null, { status: 401, statusText: 'No' });
+      expect(refusals).toBe(2);
+    });
+  });
+
+  it('gives up on a request after the time limit as a request without an answer', async () => {
+    await setUp();
+    vi.useFakeTimers();
+    try {
+      let failure: HttpErrorResponse | undefined;
+      http
+        .get(global.baseUrl + 'Courses')
+        .subscribe({ error: (err: HttpErrorResponse) => (failure = err) });
+      const pending = backend.expectOne(global.baseUrl + 'Courses');
+      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+      expect(failure).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect(failure?.status).toBe(0);
+      expect(pending.cancelled).toBe(true);
+      expect(refusals).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  describe('login', () => {
+    it('stores the token before the caller receives the answer', async () => {
+      await setUp();
+      const answer = firstValueFrom(auth.login('noa', '123', 'pw', 'dev'));
+      backend
+        .expectOne(global.baseUrl + 'login')
+        .flush({ token: 'Orvane dDox', status: 1, message: '' });
+      let tokenWhenAnswered: string | undefined;
+      const response = await answer.then((r) => {
+        tokenWhenAnswered = auth.getToken();
+        return r;
+      });
+      expect(response).toEqual({ token: 'Orvane dDox', status: 1, message: '' });
+      expect(tokenWhenAnswered).toBe('Orvane dDox');
+      expect(storage.values.get('token')).toBe('Orvane dDox');
+    });
+
+    it.each([
+      ['no token field', { status: 0, message: 'שגוי' }],
+      ['an empty token', { token: '', status: 0, message: 'שגוי' }],
+    ])('leaves the stored token in place for an answer with %s', async (_case, body) => {
+      await setUp('Orvane b2xk');
+      const answer = firstValueFrom(auth.login('noa', '123', 'bad', 'dev'));
+      backend.expectOne(global.baseUrl + 'login').flush(body);
+      expect(await answer).toEqual(body);
+      expect(auth.getToken()).toBe('Orvane b2xk');
+      expect(storage.values.get('token')).toBe('Orvane b2xk');
+    });
+
+    it('stores a token that comes with a refusal message, and yields both', async () => {
+      await setUp();
+      const answer = firstValueFrom(auth.login('noa', '123', 'pw', 'dev'));
+      backend
+        .expectOne(global.baseUrl + 'login')
+        .flush({ token: 'Orvane eQ==', message: 'חשבון נעול' });
+      expect((await answer).message).toBe('חשבון נעול');
+      expect(storage.values.get('token')).toBe('Orvane eQ==');
+    });
+
+    it('leaves everything unchanged when the request fails', async () => {
+      await setUp('Orvane b2xk');
+      const answer = firstValueFrom(auth.login('noa', '123', 'pw', 'dev'));
+      backend.expectOne(global.baseUrl + 'login').flush(null, { status: 500, statusText: 'Boom' });
+      await expect(answer).rejects.toMatchObject({ status: 500 });
+      expect(auth.getToken()).toBe('Orvane b2xk');
+    });
+
+    it.each([
+      ['absent', undefined, 'undefined'],
+      ['empty', '', 'undefined'],
+      ['given', 'a1b2', 'a1b2'],
+    ])(
+      'sends the four fields in order with a device identifier %s',
+      async (_case, deviceId, sent) => {
+        await setUp();
+        auth.login('noa', '123456789', 'pw', deviceId).subscribe();
+        const request = backend.expectOne(global.baseUrl + 'login');
+        expect(request.request.method).toBe('POST');
+        expect(JSON.stringify(request.request.body)).toBe(
+          JSON.stringify({
+            username: 'noa',
+            studentId: '123456789',
+            password: 'pw',
+            deviceId: sent,
+          }),
+        );
+        request.flush({ token: '' });
+      },
+    );
+  });
+
+  describe('logout', () => {
+    it('removes the token and leaves a new empty user record', async () => {
+      await setUp('Orvane b2xk');
+      const earlier = { fullName: 'נועה לוי', firstName: 'נועה' };
+      global.storeAgeUserInfo = earlier;
+      auth.logout();
+      expect(auth.getToken()).toBeUndefined();
+      await vi.waitFor(() => expect(storage.values.has('token')).toBe(false));
+      expect(global.storeAgeUserInfo).toEqual({});
+      expect(global.storeAgeUserInfo).not.toBe(earlier);
+      expect(earlier.fullName).toBe('נועה לוי');
+    });
+
+    it('with nothing stored still empties the user record and stores nothing', async () => {
+      await setUp();
+      auth.logout();
+      expect(global.storeAgeUserInfo).toEqual({});
+      expect(storage.values.size).toBe(0);
+    });
+  });
+
+  it('restores the token stored by an earlier run before the first request', async () => {
+    await setUp('Orvane cHJldg==');
+    expect(auth.getToken()).toBe('Orvane cHJldg==');
+  });
+});

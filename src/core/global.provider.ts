@@ -1,0 +1,36 @@
+import { Injectable } from '@angular/core';
+import { environment } from '../environments/environment';
+import { UserInfo } from './records';
+
+/** Addresses, the token key, the signed-in user and the texts the screens share. */
+@Injectable({ providedIn: 'root' })
+export class GlobalProvider {
+  readonly orvaneDomain = environment.portalOrigin + '/Main';
+  readonly url = this.orvaneDomain + '/api/MobileApi/';
+  readonly baseUrl = this.url;
+  readonly tokenKey = 'token';
+  readonly courseSiteUrl = environment.courseSiteUrl;
+  readonly campus = environment.campus;
+
+  /** Replaced whole by its writers, never edited in place: screens keep the record they took. */
+  storeAgeUserInfo: UserInfo = {};
+
+  readonly unauthorized =
+    'היי, שכחת אותנו? זיהינו שלא השתמשת באפליקציה במשך זמן מה, וכדי לשמור על פרטיותך הועברת מחדש לדף הכניסה. לכניסה מחודשת יש להכניס שוב את פרטי ההזדהות.';
+  readonly loaderContent = 'רק רגע... טוענים את המידע';
+  readonly alertLoginField = 'כדאי לבדוק ולנסות שוב.';
+  readonly missingFields = 'נתונים חסרים';
+  readonly alertInternalError =
+    'מצטערים, הייתה בעיה בטעינת המידע. אפשר לפנות למוקד הפניות בטלפון 4170* או 04-6123450.';
+  readonly alertLogOffTitle = 'יציאה מהמערכת';
+  readonly alertLogOffSubTitle = 'האם את/ה בטוח/ה שברצונך להתנתק מהמערכת?';
+  readonly loaderlogOffContent = 'מתנתק...';
+  readonly noDataFound = 'לא נמצא מידע. לבירורים יש לפנות למוקד הפניות בטלפון 4170* או 04-6123450.';
+  readonly greetArr: readonly string[] = [
+    'בוקר טוב',
+    'צהריים טובים',
+    'אחר צהריים טובים',
+    'ערב טוב',
+    'לילה טוב',
+  ];
+}

@@ -1,0 +1,11 @@
+import { Injectable } from '@angular/core';
+import { Device } from '@capacitor/device';
+
+@Injectable({ providedIn: 'root' })
+export class DeviceInfo {
+  /** The phone's unique identifier; a browser gets a generated one kept in its storage. */
+  async getId(): Promise<string> {
+    const { identifier } = await Device.getId();
+    return identifier;
+  }
+}

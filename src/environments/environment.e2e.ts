@@ -1,0 +1,7 @@
+// Optimised build for the browser tests: the demo portal serves both the app and the portal.
+export const environment = {
+  production: true,
+  portalOrigin: 'http://localhost:4310',
+  courseSiteUrl: 'https://courses.orvane.example/course',
+  campus: { latitude: 32.70742, longitude: 35.30581 },
+};
