@@ -1,10 +1,77 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Type,
+  effect,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import {
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  chatbubblesOutline,
+  documentTextOutline,
+  headsetOutline,
+} from 'ionicons/icons';
+import { AboutPage } from '../about/about.page';
+import { CoursesPage } from '../courses/courses.page';
+import { MessagesApplicationsPage } from '../messages-applications/messages-applications.page';
+import { MyBoardPage } from '../my-board/my-board.page';
 
+/** Tab names in bar order; the index into this list is the selected index. */
+export const TAB_NAMES = ['board', 'courses', 'messages', 'about'] as const;
+type TabName = (typeof TAB_NAMES)[number];
+
+/** The signed-in student's main screen: four tabs, each with a navigation stack of its own. */
 @Component({
   selector: 'tabs',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage {}
+export class TabsPage {
+  readonly tab1Root: Type<unknown> = MyBoardPage;
+  readonly tab2Root: Type<unknown> = CoursesPage;
+  readonly tab3Root: Type<unknown> = MessagesApplicationsPage;
+  readonly tab4Root: Type<unknown> = AboutPage;
+
+  /** Unset until the bar reports its first selection, which is tab 0. */
+  readonly selectedInd = signal<number | undefined>(undefined);
+
+  /** Tabs selected at least once: their page is made on the first visit and then kept. */
+  readonly visited = signal<ReadonlySet<TabName>>(new Set());
+
+  private readonly tabs = viewChild.required(IonTabs);
+
+  constructor() {
+    addIcons({ calendarOutline, documentTextOutline, chatbubblesOutline, headsetOutline });
+    // selectedInd drives the bar as well as following it.
+    effect(() => {
+      const index = this.selectedInd();
+      if (index === undefined) return;
+      const name = TAB_NAMES[index];
+      const tabs = untracked(this.tabs);
+      if (name && tabs.getSelected() !== name) tabs.select(name);
+    });
+  }
+
+  onTabsWillChange(event: { tab: string }): void {
+    const index = TAB_NAMES.indexOf(event.tab as TabName);
+    if (index < 0) return;
+    if (!this.visited().has(TAB_NAMES[index])) {
+      this.visited.update((tabs) => new Set(tabs).add(TAB_NAMES[index]));
+    }
+    this.selectedInd.set(index);
+  }
+}

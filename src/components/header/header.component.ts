@@ -1,0 +1,54 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCol,
+  IonGrid,
+  IonRow,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular';
+import { GlobalProvider } from '../../core/global.provider';
+import { UserInfo } from '../../core/records';
+import { ProfileComponent } from '../profile/profile.component';
+
+/** The bar every signed-in page shows: its title and the student's badge, which opens the profile. */
+@Component({
+  selector: 'app-header',
+  imports: [IonToolbar, IonButtons, IonBackButton, IonGrid, IonRow, IonCol],
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.scss',
+  // `title` is an input here, not a tooltip on the host element.
+  host: { '[attr.title]': 'null' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HeaderComponent implements OnInit {
+  private readonly popoverCtrl = inject(PopoverController);
+  readonly globalProvider = inject(GlobalProvider);
+
+  readonly title = input('');
+  readonly user = signal<UserInfo>({});
+  readonly initial = computed(() => this.user().fullName?.charAt(0) ?? '');
+
+  ngOnInit(): void {
+    // The record current now; a later sign-in puts a new record in place and leaves this one alone.
+    this.user.set(this.globalProvider.storeAgeUserInfo);
+  }
+
+  async presentPopover(event: Event): Promise<void> {
+    const popover = await this.popoverCtrl.create({
+      component: ProfileComponent,
+      event,
+      cssClass: 'profile-popover',
+    });
+    await popover.present();
+  }
+}

@@ -1,0 +1,91 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonList,
+  LoadingController,
+  PopoverController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
+import { AuthService } from '../../core/auth.service';
+import { GlobalProvider } from '../../core/global.provider';
+import { UserInfo } from '../../core/records';
+import { RootNav } from '../../core/root-nav';
+import { LoginPage } from '../../pages/login/login.page';
+import { lastLoginText } from './last-login';
+
+/** The pause the student sees under the loader before the sign-in screen comes back. */
+export const LOGOFF_DELAY_MS = 1000;
+
+/** The profile popover: who is signed in, when they last came, and the one sign-out control. */
+@Component({
+  selector: 'app-profile',
+  imports: [IonList, IonItem, IonButton, IonIcon],
+  templateUrl: './profile.component.html',
+  styleUrl: './profile.component.scss',
+  // The popover's own size lives on <ion-popover>, outside this component's view.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfileComponent implements OnInit {
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly auth = inject(AuthService);
+  private readonly rootNav = inject(RootNav);
+  readonly globalProvider = inject(GlobalProvider);
+
+  /** One loader per popover, so it is never presented twice. */
+  readonly loader = inject(LoadingController).create({
+    message: this.globalProvider.loaderlogOffContent,
+  });
+
+  readonly user = signal<UserInfo>({});
+  readonly initial = computed(() => this.user().fullName?.charAt(0) ?? '');
+  readonly lastLogin = computed(() => lastLoginText(this.user().lastLogin));
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.user.set(this.globalProvider.storeAgeUserInfo);
+  }
+
+  async off(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.globalProvider.alertLogOffTitle,
+      subHeader: this.globalProvider.alertLogOffSubTitle,
+      buttons: [
+        { text: 'אישור', handler: () => void this.logoff() },
+        { text: 'ביטול', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  async logoff(): Promise<void> {
+    const loader = await this.loader;
+    void loader.present();
+    setTimeout(() => {
+      this.auth.logout();
+      void loader.dismiss();
+      void this.dismiss();
+      void this.rootNav.setRoot(LoginPage);
+    }, LOGOFF_DELAY_MS);
+  }
+
+  dismiss(): Promise<boolean> {
+    return this.popoverCtrl.dismiss();
+  }
+}

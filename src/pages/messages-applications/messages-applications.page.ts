@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { HeaderComponent } from '../../components/header/header.component';
+
+@Component({
+  selector: 'messages-applications',
+  imports: [IonHeader, IonContent, HeaderComponent],
+  template: `
+    <ion-header
+      class="ion-no-border header-band"
+      style="background-image: url('assets/imgs/BG_Pic_Courses_160_6.png')"
+    >
+      <app-header [title]="'הודעות'" />
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+  styles: `
+    .header-band {
+      block-size: 160px;
+      background-color: var(--ion-color-primary);
+      background-position: center;
+      background-size: cover;
+      background-repeat: no-repeat;
+    }
+    ion-content {
+      --background: var(--orvane-light);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MessagesApplicationsPage {}

@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { HeaderComponent } from '../../components/header/header.component';
+
+@Component({
+  selector: 'my-board',
+  imports: [IonHeader, IonContent, HeaderComponent],
+  template: `
+    <ion-header
+      class="ion-no-border header-band"
+      style="background-image: url('assets/imgs/BG_Pic_Courses_01_250.png')"
+    >
+      <app-header [title]="'הלוח שלי'" />
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+  styles: `
+    .header-band {
+      block-size: 250px;
+      background-color: var(--ion-color-primary);
+      background-position: center;
+      background-size: cover;
+      background-repeat: no-repeat;
+    }
+    ion-content {
+      --background: var(--orvane-light);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyBoardPage {}
