@@ -1,0 +1,91 @@
+import { ENDPOINTS, type Endpoint, type Fault } from './control.js';
+
+export class FaultInputError extends Error {}
+
+const FLAG_KEYS = ['malformed', 'expired', 'hang'] as const;
+const KNOWN_KEYS = new Set(['latencyMs', 'status', 'body', 'times', ...FLAG_KEYS]);
+
+export function isEndpoint(name: string): name is Endpoint {
+  return (ENDPOINTS as readonly string[]).includes(name);
+}
+
+/** Checks one switch as it came over the wire; throws FaultInputError with the reason. */
+export function parseFault(endpoint: string, raw: unknown): Fault {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new FaultInputError(`${endpoint}: a switch is an object`);
+  }
+  const input = raw as Record<string, unknown>;
+  for (const key of Object.keys(input)) {
+    if (!KNOWN_KEYS.has(key)) throw new FaultInputError(`${endpoint}: unknown setting "${key}"`);
+  }
+  const fault: Fault = {};
+  const wholeNumber = (key: 'latencyMs' | 'times', min: number): number | undefined => {
+    const value = input[key];
+    if (value === undefined) return undefined;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < min) {
+      throw new FaultInputError(`${endpoint}: ${key} must be a whole number from ${min}`);
+    }
+    return value;
+  };
+  const latencyMs = wholeNumber('latencyMs', 0);
+  if (latencyMs !== undefined) fault.latencyMs = latencyMs;
+  const times = wholeNumber('times', 1);
+  if (times !== undefined) fault.times = times;
+  if (input['status'] !== undefined) {
+    const status = input['status'];
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
+      throw new FaultInputError(`${endpoint}: status must be an error status (400-599)`);
+    }
+    fault.status = status;
+  }
+  for (const key of FLAG_KEYS) {
+    const value = input[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'boolean')
+      throw new FaultInputError(`${endpoint}: ${key} is true or false`);
+    if (value) fault[key] = true;
+  }
+  // `body: null` is a real answer (a course nobody knows), so presence is what counts.
+  if (Object.prototype.hasOwnProperty.call(input, 'body')) fault.body = input['body'];
+  return fault;
+}
+
+/** The per-endpoint switches. */
+export class FaultBoard {
+  private readonly faults = new Map<Endpoint, Fault>();
+
+  /** Merges a `{ endpoint: switch | null }` map; checks everything before changing anything. */
+  merge(raw: unknown): void {
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+      throw new FaultInputError('expected an object keyed by endpoint name');
+    }
+    const changes: [Endpoint, Fault | null][] = [];
+    for (const [name, value] of Object.entries(raw)) {
+      if (!isEndpoint(name)) throw new FaultInputError(`unknown endpoint "${name}"`);
+      changes.push([name, value === null ? null : parseFault(name, value)]);
+    }
+    for (const [name, fault] of changes) {
+      if (fault === null) this.faults.delete(name);
+      else this.faults.set(name, fault);
+    }
+  }
+
+  clear(): void {
+    this.faults.clear();
+  }
+
+  /** The switch for this request, counting it against `times`. */
+  take(endpoint: Endpoint): Fault | undefined {
+    const fault = this.faults.get(endpoint);
+    if (fault === undefined) return undefined;
+    if (fault.times !== undefined) {
+      if (fault.times <= 1) this.faults.delete(endpoint);
+      else this.faults.set(endpoint, { ...fault, times: fault.times - 1 });
+    }
+    return fault;
+  }
+
+  snapshot(): Partial<Record<Endpoint, Fault>> {
+    return Object.fromEntries(this.faults);
+  }
+}
