@@ -1,34 +1,252 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular';
-import { AppService } from '../../core/app.service';
-import { SystemMessage } from '../../core/records';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  afterRenderEffect,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonNav,
+  LoadingController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { mailOpenOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import type { SwiperContainer } from 'swiper/element';
+import { failureMessage, failureStatusText } from '../../core/answers';
+import { AppService, toUserRecord } from '../../core/app.service';
+import { AuthService } from '../../core/auth.service';
+import { GlobalProvider } from '../../core/global.provider';
+import { DeviceInfo } from '../../core/platform/device';
+import { LoginResponse, SystemMessage, UserInfo } from '../../core/records';
+
+/** Anchor texts longer than this are cut so a notice card stays short. */
+const LINK_TEXT_MAX = 60;
+const TOAST_DURATION_MS = 3000;
+
+// Bullets sit under the cards, in the app's colours; injected into the slider's shadow root.
+const PAGINATION_STYLES = `
+  .swiper-pagination { position: static; display: flex; justify-content: center; gap: 6px;
+    padding-block: 10px 2px; }
+  .swiper-pagination-lock, .swiper-pagination-bullet:only-child { display: none; }
+  .swiper-pagination-bullet { display: inline-block; inline-size: 8px; block-size: 8px;
+    border-radius: 4px; background: var(--ion-color-dark, #0b2a55); opacity: 0.25;
+    cursor: pointer; transition: inline-size 200ms, opacity 200ms; }
+  .swiper-pagination-bullet-active { inline-size: 20px; opacity: 1;
+    background: var(--ion-color-primary, #1b6fd6); }
+`;
+
+let sliderLoad: Promise<unknown[]> | undefined;
+
+/** The slider is fetched only once notices exist: the sign-in form must not wait for it. */
+function loadSlider(): Promise<unknown[]> {
+  sliderLoad ??= import('./notice-slider').then(
+    (slider) => slider.sliderModules,
+    (err: unknown) => {
+      sliderLoad = undefined; // the next sign-in screen tries again
+      throw err;
+    },
+  );
+  return sliderLoad;
+}
 
 @Component({
   selector: 'login',
-  imports: [IonContent, IonList, IonListHeader, IonItem, IonLabel],
-  template: `
-    <ion-content>
-      <ion-list>
-        <ion-list-header>הודעות</ion-list-header>
-        @for (notice of messages(); track $index) {
-          <ion-item>
-            <ion-label class="ion-text-wrap">
-              <div [innerHTML]="notice.description ?? ''"></div>
-              <div [innerHTML]="notice.preText ?? ''"></div>
-              <div [innerHTML]="notice.link ?? ''"></div>
-            </ion-label>
-          </ion-item>
-        }
-      </ion-list>
-    </ion-content>
-  `,
+  imports: [
+    FormsModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnInit {
+  private readonly nav = inject(IonNav);
+  private readonly auth = inject(AuthService);
   private readonly appService = inject(AppService);
-  readonly messages = signal<SystemMessage[]>([]);
+  private readonly global = inject(GlobalProvider);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+
+  /** Navigation parameter: a notice to show once, e.g. after the session was refused. */
+  readonly message = input<string>();
+
+  // Absent until the field is first changed; an emptied field holds "".
+  readonly username = signal<string | undefined>(undefined);
+  readonly password = signal<string | undefined>(undefined);
+  readonly id = signal<string | undefined>(undefined);
+  readonly deviceId = signal<string | undefined>(undefined);
+  readonly messages = signal<SystemMessage[] | undefined>(undefined);
+
+  /** Once a field has the focus the form takes the whole screen, clear of the keyboard. */
+  readonly boxFull = signal(false);
+
+  private readonly sliderModules = signal<unknown[] | undefined>(undefined);
+  private readonly usernameInput = viewChild.required<IonInput>('usernameInput');
+  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+
+  constructor() {
+    addIcons({ mailOpenOutline });
+    afterRenderEffect({
+      write: () => {
+        const el = this.slider()?.nativeElement;
+        const modules = this.sliderModules();
+        if (!el || !modules || el.swiper) return;
+        Object.assign(el, {
+          modules,
+          pagination: { clickable: true },
+          spaceBetween: 12,
+          injectStyles: [PAGINATION_STYLES],
+        });
+        el.initialize();
+      },
+    });
+  }
 
   ngOnInit(): void {
-    this.appService.getSystemMessages().subscribe((list) => this.messages.set(list));
+    this.appService.getSystemMessages().subscribe({
+      next: (list) => {
+        this.messages.set(this.checkMessagesLength(list));
+        if (list.length === 0) return;
+        loadSlider().then(
+          (modules) => this.sliderModules.set(modules),
+          (err: unknown) => console.error('Notice slider could not be loaded', err),
+        );
+      },
+      // Without notices the screen simply shows none; the sign-in does not depend on them.
+      error: (err: unknown) => console.log('Notices unavailable: ' + failureStatusText(err)),
+    });
+
+    const text = this.message();
+    if (text) {
+      void this.toastCtrl
+        .create({ message: text, position: 'top', duration: TOAST_DURATION_MS, color: 'light' })
+        .then((toast) => toast.present());
+    }
+  }
+
+  ionViewDidEnter(): void {
+    void this.usernameInput().setFocus();
+  }
+
+  onFocus(): void {
+    this.boxFull.set(true);
+  }
+
+  /** Identity numbers have nine digits: a tenth keystroke is taken back. */
+  preventInput(): void {
+    const id = this.id();
+    if (id !== undefined && id.length >= 10) this.id.set(id.slice(0, 9));
+  }
+
+  checkMessagesLength(list: SystemMessage[]): SystemMessage[] {
+    for (const notice of list) {
+      const link = notice.link;
+      if (!link) continue;
+      const headEnd = link.indexOf('>') + 1;
+      const close = link.indexOf('</a>');
+      if (headEnd === 0 || close < headEnd) continue;
+      const text = link.slice(headEnd, close);
+      if (text.length > LINK_TEXT_MAX) {
+        notice.link = link.slice(0, headEnd) + text.slice(0, LINK_TEXT_MAX) + '...' + '</a>';
+      }
+    }
+    return list;
+  }
+
+  async onSubmit(): Promise<void> {
+    const deviceIdKnown = this.requestDeviceId();
+
+    const loader = await this.loadingCtrl.create({ message: this.global.loaderContent });
+    await loader.present();
+
+    const username = this.username();
+    const id = this.id();
+    const password = this.password();
+    if (username === undefined || id === undefined || password === undefined) {
+      void loader.dismiss();
+      await this.alert(this.global.missingFields, this.global.alertLoginField);
+      return;
+    }
+
+    await deviceIdKnown;
+    let answer: LoginResponse;
+    try {
+      answer = await firstValueFrom(this.auth.login(username, id, password, this.deviceId()));
+    } catch {
+      void loader.dismiss();
+      await this.alert(this.global.alertInternalError, '');
+      return;
+    }
+
+    if (answer.message || !answer.token) {
+      void loader.dismiss();
+      await this.alert(answer.message ?? '', this.global.alertLoginField);
+      return;
+    }
+
+    let user: UserInfo;
+    try {
+      user = await firstValueFrom(this.appService.userInfo());
+    } catch (err) {
+      await this.alert('Is User Autenticated?', failureMessage(err));
+      void loader.dismiss();
+      return;
+    }
+    void loader.dismiss();
+    this.global.storeAgeUserInfo = toUserRecord(user);
+    // The main screens are fetched on demand, after the sign-in.
+    const { TabsPage } = await import('../tabs/tabs.page');
+    await this.nav.push(TabsPage);
+  }
+
+  async alert(heading: string, message: string): Promise<void> {
+    const dialog = await this.alertCtrl.create({
+      subHeader: heading,
+      message,
+      buttons: ['אישור'],
+      cssClass: 'login-alert',
+    });
+    await dialog.present();
+  }
+
+  /** Asked afresh on every attempt; a failure is not shown, the portal gets "undefined". */
+  private requestDeviceId(): Promise<void> {
+    return this.deviceInfo.getId().then(
+      (deviceId) => {
+        this.deviceId.set(deviceId);
+        console.log('deviceId: ' + deviceId);
+      },
+      (err: unknown) => {
+        this.deviceId.set('undefined');
+        console.log(err);
+      },
+    );
   }
 }

@@ -1,0 +1,193 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform, provideIonicAngular } from '@ionic/angular';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { AppService } from '../core/app.service';
+import { AuthService } from '../core/auth.service';
+import { EventBus } from '../core/events';
+import { GlobalProvider } from '../core/global.provider';
+import { AppLifecycle } from '../core/platform/app-lifecycle';
+import { NativeAlert } from '../core/platform/native-alert';
+import { NetworkWatcher } from '../core/platform/network';
+import { SystemUi } from '../core/platform/system-ui';
+import { RootNav } from '../core/root-nav';
+import { ConnectPage } from '../pages/connect/connect.page';
+import { LoginPage } from '../pages/login/login.page';
+import { AppRoot, SPLASH_DELAY_MS } from './app.root';
+
+describe('AppRoot', () => {
+  let roots: { page: unknown; params?: Record<string, unknown> }[];
+  let steps: string[];
+  let ready: () => void;
+  let listeners: { connect?: () => void; disconnect?: () => void; resume?: () => void };
+  let isAuthenticated: () => Observable<unknown>;
+  let userInfo: () => Observable<unknown>;
+  let alerts: string[];
+  let global: GlobalProvider;
+  let root: AppRoot;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    roots = [];
+    steps = [];
+    listeners = {};
+    alerts = [];
+    isAuthenticated = () => of(true);
+    userInfo = () =>
+      of({ firstName: 'נועה', fullName: 'נועה לוי', id: 7, image: '', lastLogin: 'x', extra: 1 });
+    const readyPromise = new Promise<string>((resolve) => (ready = () => resolve('dom')));
+
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        { provide: Platform, useValue: { ready: () => readyPromise } },
+        {
+          provide: RootNav,
+          useValue: {
+            attach: () => undefined,
+            setRoot: async (page: unknown, params?: Record<string, unknown>) => {
+              steps.push('root');
+              roots.push({ page, params });
+            },
+          },
+        },
+        {
+          provide: NetworkWatcher,
+          useValue: {
+            onConnect: (l: () => void) => (steps.push('connect'), (listeners.connect = l)),
+            onDisconnect: (l: () => void) => (steps.push('disconnect'), (listeners.disconnect = l)),
+          },
+        },
+        {
+          provide: AppLifecycle,
+          useValue: { onResume: (l: () => void) => (steps.push('resume'), (listeners.resume = l)) },
+        },
+        {
+          provide: SystemUi,
+          useValue: {
+            statusBarDefault: () => steps.push('statusBar'),
+            hideSplash: () => steps.push('splash'),
+          },
+        },
+        { provide: NativeAlert, useValue: { show: (text: string) => alerts.push(text) } },
+        {
+          provide: AuthService,
+          useValue: {
+            isAuthenticated: () => isAuthenticated(),
+            logout: () => steps.push('logout'),
+          },
+        },
+        { provide: AppService, useValue: { userInfo: () => userInfo() } },
+      ],
+    });
+    global = TestBed.inject(GlobalProvider);
+    root = TestBed.createComponent(AppRoot).componentInstance;
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function startUp() {
+    ready();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('starts in order on the sign-in screen and hides the splash 1500 ms later', async () => {
+    await startUp();
+    expect(steps).toEqual(['connect', 'disconnect', 'resume', 'statusBar', 'root']);
+    expect(roots).toEqual([{ page: LoginPage, params: undefined }]);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(steps).not.toContain('splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(steps.at(-1)).toBe('splash');
+  });
+
+  it('reacts to the three events, even before the platform is ready', async () => {
+    const events = TestBed.inject(EventBus);
+    events.publish('unauthorized:requestError');
+    events.publish('internet:disconnect');
+    events.publish('internet:connect');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(roots).toEqual([
+      { page: LoginPage, params: { message: global.unauthorized } },
+      { page: ConnectPage, params: undefined },
+      { page: LoginPage, params: undefined },
+    ]);
+  });
+
+  it('forwards the network watcher as events', async () => {
+    await startUp();
+    roots = [];
+    listeners.disconnect?.();
+    listeners.connect?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(roots.map((r) => r.page)).toEqual([ConnectPage, LoginPage]);
+  });
+
+  describe('resume check', () => {
+    async function resume() {
+      await startUp();
+      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+      roots = [];
+      steps = [];
+      listeners.resume?.();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+
+    it.each([true, {}, [], 'yes', 1])(
+      'a valid answer %j reopens the main tabs with a new user record',
+      async (answer) => {
+        isAuthenticated = () => of(answer);
+        const before = global.storeAgeUserInfo;
+        await resume();
+        await vi.waitFor(() => expect(roots).toHaveLength(1));
+        expect(roots[0].page).toBe((await import('../pages/tabs/tabs.page')).TabsPage);
+        expect(roots[0].params).toBeUndefined();
+        expect(global.storeAgeUserInfo).not.toBe(before);
+        expect(global.storeAgeUserInfo).toEqual({
+          firstName: 'נועה',
+          fullName: 'נועה לוי',
+          id: 7,
+          image: '',
+          lastLogin: 'x',
+        });
+        await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+        expect(steps).toContain('splash');
+      },
+    );
+
+    it.each([false, null, 0, ''])(
+      'an answer of %j returns to the sign-in screen without the notice',
+      async (answer) => {
+        isAuthenticated = () => of(answer);
+        await resume();
+        expect(roots).toEqual([{ page: LoginPage, params: undefined }]);
+        await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+        expect(steps).toEqual(['root', 'splash']);
+      },
+    );
+
+    it('a failed user record signs out and shows the native alert, staying put', async () => {
+      userInfo = () => throwError(() => ({ message: 'Http failure response: 500 Server Error' }));
+      await resume();
+      expect(steps).toContain('logout');
+      expect(alerts).toEqual(['Is User Autenticated? Http failure response: 500 Server Error']);
+      expect(roots).toEqual([]);
+    });
+
+    it('a failed check changes nothing and starts no timer', async () => {
+      const failure = new Subject<unknown>();
+      isAuthenticated = () => failure;
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await resume();
+      failure.error({ status: 0 });
+      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 2);
+      expect(roots).toEqual([]);
+      expect(steps).toEqual([]);
+      expect(alerts).toEqual([]);
+      expect(errors).toHaveBeenCalled();
+    });
+  });
+
+  it('is the component the app boots', () => {
+    expect(root).toBeInstanceOf(AppRoot);
+  });
+});

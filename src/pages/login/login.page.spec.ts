@@ -1,0 +1,364 @@
+import { TestBed } from '@angular/core/testing';
+import {
+  AlertController,
+  IonNav,
+  LoadingController,
+  ToastController,
+  provideIonicAngular,
+} from '@ionic/angular';
+import { NEVER, Observable, of, throwError } from 'rxjs';
+import { AppService } from '../../core/app.service';
+import { AuthService } from '../../core/auth.service';
+import { GlobalProvider } from '../../core/global.provider';
+import { DeviceInfo } from '../../core/platform/device';
+import { LoginResponse, SystemMessage, UserInfo } from '../../core/records';
+import { TabsPage } from '../tabs/tabs.page';
+import { LoginPage } from './login.page';
+
+type Options = Record<string, unknown>;
+
+describe('LoginPage', () => {
+  let steps: string[];
+  let alerts: Options[];
+  let toasts: Options[];
+  let loginCalls: unknown[][];
+  let notices: () => Observable<SystemMessage[]>;
+  let login: () => Observable<LoginResponse>;
+  let userInfo: () => Observable<UserInfo>;
+  let deviceId: () => Promise<string>;
+  let push: ReturnType<typeof vi.fn>;
+  let global: GlobalProvider;
+
+  beforeEach(() => {
+    steps = [];
+    alerts = [];
+    toasts = [];
+    loginCalls = [];
+    notices = () => of([]);
+    login = () => of({ token: 'Orvane c2lkOjE=' });
+    userInfo = () => of({ id: 7, firstName: 'נועה', fullName: 'נועה לוי', lastLogin: 'x' });
+    deviceId = async () => 'dev-1';
+    push = vi.fn(async () => {
+      steps.push('push');
+      return true;
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        { provide: IonNav, useValue: { push } },
+        {
+          provide: AuthService,
+          useValue: {
+            login: (...args: unknown[]) => {
+              steps.push('login');
+              loginCalls.push(args);
+              return login();
+            },
+          },
+        },
+        {
+          provide: AppService,
+          useValue: {
+            getSystemMessages: () => notices(),
+            userInfo: () => (steps.push('userInfo'), userInfo()),
+          },
+        },
+        { provide: DeviceInfo, useValue: { getId: () => (steps.push('deviceId'), deviceId()) } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async (options: Options) => {
+              steps.push('loader:' + String(options['message']));
+              return {
+                present: async () => steps.push('loader:present'),
+                dismiss: async () => steps.push('loader:dismiss'),
+              };
+            },
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: Options) => ({
+              present: async () => {
+                steps.push('alert');
+                alerts.push(options);
+              },
+            }),
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: Options) => ({ present: async () => toasts.push(options) }),
+          },
+        },
+      ],
+    });
+    global = TestBed.inject(GlobalProvider);
+  });
+
+  function create(message?: string) {
+    const fixture = TestBed.createComponent(LoginPage);
+    if (message !== undefined) fixture.componentRef.setInput('message', message);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance };
+  }
+
+  function fill(page: LoginPage, username?: string, id?: string, password?: string) {
+    page.username.set(username);
+    page.id.set(id);
+    page.password.set(password);
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  /** An alert with no title, the heading as its sub-title and one button that only closes. */
+  const dialog = (subHeader: string, message: string) =>
+    expect.objectContaining({ subHeader, message, buttons: ['אישור'] });
+
+  describe('preventInput', () => {
+    it.each([
+      ['1234567890', '123456789'],
+      ['12345678901', '123456789'],
+      ['123456789', '123456789'],
+      [undefined, undefined],
+    ])('turns %s into %s', (typed, kept) => {
+      const { page } = create();
+      page.id.set(typed);
+      page.preventInput();
+      expect(page.id()).toBe(kept);
+    });
+  });
+
+  describe('checkMessagesLength', () => {
+    const sixty = '0123456789'.repeat(6);
+    const head = '<a href="https://portal.example/n/1" target="_blank">';
+
+    it.each([
+      ['60 characters', `${head}${sixty}</a> עוד`, `${head}${sixty}</a> עוד`],
+      ['61 characters', `${head}${sixty}X</a> עוד`, `${head}${sixty}...</a>`],
+      [
+        'a second anchor after a long one',
+        `${head}${sixty}X</a><a href="b">ב</a>`,
+        `${head}${sixty}...</a>`,
+      ],
+      [
+        'a second anchor after a short one',
+        `${head}קצר</a><a href="b">ב</a>`,
+        `${head}קצר</a><a href="b">ב</a>`,
+      ],
+      ['no ">"', `${sixty}${sixty}`, `${sixty}${sixty}`],
+      ['no "</a>"', `${head}${sixty}${sixty}`, `${head}${sixty}${sixty}`],
+      ['"</a>" before the first ">"', `</a>${head}${sixty}X</a>`, `</a>${head}${sixty}X</a>`],
+      ['an empty link', '', ''],
+    ])('%s', (_case, link, shown) => {
+      const { page } = create();
+      const list: SystemMessage[] = [{ description: 'ד', link }];
+      expect(page.checkMessagesLength(list)).toEqual([{ description: 'ד', link: shown }]);
+    });
+
+    it('leaves a notice without a link as it is', () => {
+      const { page } = create();
+      expect(page.checkMessagesLength([{ preText: 'פ' }])).toEqual([{ preText: 'פ' }]);
+    });
+  });
+
+  describe('on creation', () => {
+    it('keeps the notices with their links shortened', () => {
+      const long = '<a href="u">' + 'א'.repeat(61) + '</a>';
+      notices = () => of([{ description: 'ד', link: long }]);
+      const { page } = create();
+      expect(page.messages()).toEqual([
+        { description: 'ד', link: '<a href="u">' + 'א'.repeat(60) + '...</a>' },
+      ]);
+    });
+
+    it('shows no notices when they cannot be fetched', () => {
+      notices = () => throwError(() => new Error('offline'));
+      const { fixture, page } = create();
+      expect(page.messages()).toBeUndefined();
+      expect(fixture.nativeElement.querySelector('swiper-slide')).toBeNull();
+    });
+
+    it('shows the given message as a toast at the top for 3000 ms, without waiting for notices', async () => {
+      notices = () => NEVER;
+      create(global.unauthorized);
+      await settle();
+      expect(toasts).toEqual([
+        expect.objectContaining({ message: global.unauthorized, position: 'top', duration: 3000 }),
+      ]);
+    });
+
+    it.each([[undefined], ['']])('shows no toast when the message is %j', async (message) => {
+      create(message);
+      await settle();
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('notice cards', () => {
+    it('show each title only when it has text, and the link always, sanitised', async () => {
+      notices = () =>
+        of([
+          {
+            description: '<b>שעות</b>',
+            preText: 'פתיח',
+            link: '<a href="u" onclick="x()">קישור</a>',
+          },
+          { description: '', preText: 'רק פתיח', link: '' },
+          { link: '<a href="javascript:alert(1)">ק</a>' },
+        ]);
+      const { fixture } = create();
+      await fixture.whenStable();
+      const slides = [...fixture.nativeElement.querySelectorAll('swiper-slide')] as HTMLElement[];
+      const shown = slides.map((slide) => ({
+        description: slide.querySelector('.description')?.innerHTML,
+        preText: slide.querySelector('.pre-text')?.innerHTML,
+        link: slide.querySelector('.link')?.innerHTML,
+      }));
+      expect(shown).toEqual([
+        { description: '<b>שעות</b>', preText: 'פתיח', link: '<a href="u">קישור</a>' },
+        { description: undefined, preText: 'רק פתיח', link: '' },
+        {
+          description: undefined,
+          preText: undefined,
+          link: '<a href="unsafe:javascript:alert(1)">ק</a>',
+        },
+      ]);
+    });
+  });
+
+  describe('onSubmit', () => {
+    it('signs in: device id, loader, login, user record, loader closed, main screen', async () => {
+      userInfo = () =>
+        of({
+          id: 7,
+          firstName: 'נועה',
+          fullName: 'נועה לוי',
+          lastLogin: 'x',
+          image: 'iVB',
+          extra: 1,
+        } as UserInfo);
+      const before = global.storeAgeUserInfo;
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+
+      expect(steps).toEqual([
+        'deviceId',
+        'loader:' + global.loaderContent,
+        'loader:present',
+        'login',
+        'userInfo',
+        'loader:dismiss',
+        'push',
+      ]);
+      expect(loginCalls).toEqual([['student', '123456789', 'orvane2026', 'dev-1']]);
+      expect(global.storeAgeUserInfo).not.toBe(before);
+      expect(global.storeAgeUserInfo).toEqual({
+        id: 7,
+        firstName: 'נועה',
+        fullName: 'נועה לוי',
+        lastLogin: 'x',
+        image: 'iVB',
+      });
+      expect(push).toHaveBeenCalledExactlyOnceWith(TabsPage);
+      expect(alerts).toEqual([]);
+    });
+
+    it.each([
+      ['all fields untouched', undefined, undefined, undefined],
+      ['the password untouched', 'student', '123456789', undefined],
+      ['the identity number untouched', 'student', undefined, 'orvane2026'],
+      ['the user name untouched', undefined, '123456789', 'orvane2026'],
+    ])('with %s shows the missing-fields alert and sends nothing', async (_case, u, i, p) => {
+      const { page } = create();
+      fill(page, u, i, p);
+      await page.onSubmit();
+      expect(loginCalls).toEqual([]);
+      expect(steps.filter((s) => s === 'loader:dismiss')).toHaveLength(1);
+      expect(alerts).toEqual([dialog(global.missingFields, global.alertLoginField)]);
+      expect(alerts[0]).not.toHaveProperty('header');
+    });
+
+    it('sends fields that were emptied again as empty texts', async () => {
+      const { page } = create();
+      fill(page, '', '', '');
+      await page.onSubmit();
+      expect(loginCalls).toEqual([['', '', '', 'dev-1']]);
+    });
+
+    it('waits for a slow device id and sends it', async () => {
+      let answer!: (id: string) => void;
+      deviceId = () => new Promise((resolve) => (answer = resolve));
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      const done = page.onSubmit();
+      await settle();
+      expect(steps).toContain('loader:present');
+      expect(loginCalls).toEqual([]);
+
+      answer('dev-slow');
+      await done;
+      expect(loginCalls).toEqual([['student', '123456789', 'orvane2026', 'dev-slow']]);
+    });
+
+    it('asks for the device id on every attempt and sends "undefined" when it fails', async () => {
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      login = () => of({ message: 'שם משתמש או סיסמה שגויים' });
+      await page.onSubmit();
+      deviceId = () => Promise.reject(new Error('no device'));
+      await page.onSubmit();
+      expect(steps.filter((s) => s === 'deviceId')).toHaveLength(2);
+      expect(loginCalls.map((call) => call[3])).toEqual(['dev-1', 'undefined']);
+      expect(page.deviceId()).toBe('undefined');
+    });
+
+    it.each([
+      [
+        'a token and a message',
+        { token: 'Orvane c2lkOjE=', message: 'החשבון נעול' },
+        'החשבון נעול',
+      ],
+      ['a message alone', { message: 'פרטים שגויים' }, 'פרטים שגויים'],
+      ['neither', {}, ''],
+      ['an empty token', { token: '', message: '' }, ''],
+    ])('treats an answer with %s as refused', async (_case, answer: LoginResponse, heading) => {
+      login = () => of(answer);
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      expect(steps).not.toContain('userInfo');
+      expect(push).not.toHaveBeenCalled();
+      expect(steps.slice(-2)).toEqual(['loader:dismiss', 'alert']);
+      expect(alerts).toEqual([dialog(heading, global.alertLoginField)]);
+    });
+
+    it('shows the internal-error alert when the sign-in request fails', async () => {
+      login = () => throwError(() => new Error('Http failure response: 0 Unknown Error'));
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      expect(steps.slice(-2)).toEqual(['loader:dismiss', 'alert']);
+      expect(alerts).toEqual([dialog(global.alertInternalError, '')]);
+    });
+
+    it('stays on the screen with the record untouched when the user record fails', async () => {
+      userInfo = () => throwError(() => new Error('Http failure response: 500 Server Error'));
+      const before = global.storeAgeUserInfo;
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      expect(steps.slice(-2)).toEqual(['alert', 'loader:dismiss']);
+      expect(alerts).toEqual([
+        dialog('Is User Autenticated?', 'Http failure response: 500 Server Error'),
+      ]);
+      expect(global.storeAgeUserInfo).toBe(before);
+      expect(push).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,7 @@
+// Loaded on demand by the sign-in screen: the slider and its bullets alone, not Swiper's full bundle.
+import { register } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
+
+register();
+
+export const sliderModules = [Pagination];
