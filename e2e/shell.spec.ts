@@ -1,0 +1,147 @@
+import { expect, test } from '@playwright/test';
+import { expireSessions, setFault } from '../demo-portal/control';
+import { NOTICES } from '../demo-portal/data';
+import {
+  PORTAL,
+  alertDialog,
+  fillSignIn,
+  freshPortal,
+  openSignIn,
+  resume,
+  selectedTab,
+  shown,
+  signIn,
+  snap,
+} from './helpers';
+
+const UNAUTHORIZED_START = 'היי, שכחת אותנו?';
+const plain = (markup: string) => markup.replace(/<[^>]*>/g, '');
+
+test.beforeEach(freshPortal);
+
+test('the optimised build reaches the portal and shows its notices, long links shortened', async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  await openSignIn(page);
+
+  const slides = shown(page.locator('login swiper-slide'));
+  await expect(slides).toHaveCount(NOTICES.length);
+  await expect(slides.first()).toContainText(plain(NOTICES[0]['Urgent_MessagesDescription']));
+
+  const longLink = NOTICES.find((n) => !n['Urgent_MessagesDescription'])!['Urgent_MessagesLink'];
+  const anchorText = plain(longLink.slice(0, longLink.indexOf('</a>')));
+  const anchor = page.locator('login swiper-slide a', { hasText: anchorText.slice(0, 20) });
+  await expect(anchor).toHaveText(anchorText.slice(0, 60) + '...');
+  expect(requests.some((url) => url === PORTAL + '/Main/api/MobileApi/GeneralMessages')).toBe(true);
+  await snap(page, 'sign-in');
+});
+
+test('signing in lands on the board tab with its title highlighted', async ({ page }) => {
+  await signIn(page);
+  await expect(selectedTab(page)).toHaveText('הלוח שלי');
+  await expect(shown(page.locator('app-header')).first()).toContainText('הלוח שלי');
+  await snap(page, 'tabs');
+});
+
+test('a wrong password shows the portal message in the alert and stays', async ({ page }) => {
+  await openSignIn(page);
+  await fillSignIn(page, { username: 'student', password: 'wrong', id: '123456789' });
+  await shown(page.getByRole('button', { name: 'כניסה' })).click();
+  const alert = alertDialog(page);
+  await expect(alert).toContainText('שם המשתמש, הסיסמה או מספר תעודת הזהות שגויים');
+  await expect(alert).toContainText('כדאי לבדוק ולנסות שוב.');
+  await snap(page, 'sign-in-refused');
+  await alert.getByRole('button', { name: 'אישור' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(shown(page.locator('login'))).toBeVisible();
+});
+
+test('untouched fields show the missing-fields alert and send nothing', async ({ page }) => {
+  const signIns: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/login')) signIns.push(r.url());
+  });
+  await openSignIn(page);
+  await shown(page.getByRole('button', { name: 'כניסה' })).click();
+  const alert = alertDialog(page);
+  await expect(alert).toContainText('נתונים חסרים');
+  await expect(alert).toContainText('כדאי לבדוק ולנסות שוב.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(signIns).toEqual([]);
+});
+
+test('a session the portal expired brings the sign-in screen with the notice at the next request', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expireSessions(PORTAL);
+  await resume(page);
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText(UNAUTHORIZED_START);
+  await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
+  await expect(page.locator('tabs')).toHaveCount(0);
+  await snap(page, 'session-expired');
+});
+
+test('going offline shows the no-connection screen; coming back shows sign-in without a notice', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await context.setOffline(true);
+  await expect(shown(page.getByText('לא נמצא חיבור אינטרנט'))).toBeVisible();
+  await expect(shown(page.getByAltText('no internet connection'))).toBeVisible();
+  await expect(page.locator('tabs')).toHaveCount(0);
+  await snap(page, 'offline');
+  await context.setOffline(false);
+  await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
+  await expect(page.locator('connect')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('a resume with a valid session shows a new main screen on the board tab', async ({ page }) => {
+  await signIn(page);
+  await shown(page.locator('ion-tab-button', { hasText: 'קורסים' })).click();
+  await expect(selectedTab(page)).toHaveText('קורסים');
+  const checks = page.waitForRequest('**/IsAuthenticated');
+  await resume(page);
+  await checks;
+  await expect(selectedTab(page)).toHaveText('הלוח שלי');
+  await expect(page.locator('tabs')).toHaveCount(1);
+  await expect(page.locator('login')).toHaveCount(0);
+});
+
+test('a resume the portal answers false returns to sign-in without a notice', async ({ page }) => {
+  await signIn(page);
+  await setFault(PORTAL, 'IsAuthenticated', { body: false });
+  await resume(page);
+  await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
+  await expect(page.locator('tabs')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('sign-out from the profile popover returns to the sign-in screen', async ({ page }) => {
+  await signIn(page);
+  await shown(page.getByRole('button', { name: 'פרופיל' }))
+    .first()
+    .click();
+  const popover = page.locator('ion-popover');
+  await expect(popover).toContainText('נועה לוי');
+  await expect(popover).toContainText('כניסתך האחרונה');
+  await snap(page, 'profile');
+  await popover.getByRole('button', { name: 'התנתק' }).click();
+  const confirm = alertDialog(page);
+  await expect(confirm).toContainText('יציאה מהמערכת');
+  await expect(confirm).toContainText('האם את/ה בטוח/ה שברצונך להתנתק מהמערכת?');
+  await snap(page, 'sign-out-confirm');
+  await confirm.getByRole('button', { name: 'אישור' }).click();
+  await expect(page.locator('ion-loading')).toContainText('מתנתק...');
+  await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
+  await expect(page.locator('tabs')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('token'))),
+  ).toBe(false);
+});

@@ -1,0 +1,40 @@
+// Measures what the first screen downloads: the scripts and styles index.html names, gzipped.
+// Usage: npm run build && npm run size [-- <max initial JS kB gzip>]
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const dir = 'dist/orvane-mobile/browser';
+const html = readFileSync(join(dir, 'index.html'), 'utf8');
+const initial = new Set(
+  [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\//, '')),
+);
+
+const gz = (file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
+const kB = (n) => (n / 1024).toFixed(1).padStart(7) + ' kB';
+
+let js = 0;
+let css = 0;
+for (const file of initial) {
+  const size = gz(file);
+  if (file.endsWith('.js')) js += size;
+  else css += size;
+  console.log(`${kB(size)}  ${file}`);
+}
+const lazy = readdirSync(dir).filter((f) => f.endsWith('.js') && !initial.has(f));
+const lazyTotal = lazy.reduce((sum, f) => sum + gz(f), 0);
+console.log(`\ninitial JS ${kB(js)} gzip, initial CSS ${kB(css)} gzip`);
+console.log(`lazy JS    ${kB(lazyTotal)} gzip in ${lazy.length} chunks`);
+const imgs = join(dir, 'assets/imgs');
+try {
+  for (const f of readdirSync(imgs))
+    console.log(`${kB(statSync(join(imgs, f)).size)}  assets/imgs/${f}`);
+} catch {
+  // no pictures yet
+}
+
+const limit = Number(process.argv[2]);
+if (limit && js / 1024 > limit) {
+  console.error(`initial JS exceeds ${limit} kB gzip`);
+  process.exit(1);
+}
