@@ -49,10 +49,13 @@ export interface DemoUser {
   info(now: Date): UserInfoAnswer;
 }
 
+/** The demo students' password; a setting so a shared demo can use its own. */
+export const DEMO_PASSWORD = process.env['PORTAL_DEMO_PASSWORD'] || 'orvane2026';
+
 export const USERS: readonly DemoUser[] = [
   {
     username: 'student',
-    password: 'orvane2026',
+    password: DEMO_PASSWORD,
     studentId: '123456789',
     info: (now) => ({
       id: '300187',
@@ -64,7 +67,7 @@ export const USERS: readonly DemoUser[] = [
   },
   {
     username: 'dana',
-    password: 'orvane2026',
+    password: DEMO_PASSWORD,
     studentId: '987654321',
     info: (now) => {
       const last = addDays(now, -5, 21, 7);

@@ -34,6 +34,7 @@ export async function signIn(page: Page, details = STUDENT): Promise<void> {
   await fillSignIn(page, details);
   await shown(page.getByRole('button', { name: 'כניסה' })).click();
   await expect(selectedTab(page)).toHaveText(/הלוח שלי/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 export function selectedTab(page: Page): Locator {
