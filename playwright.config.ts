@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { PORTAL, PORTAL_PORT } from './e2e/portal';
 
 /** Debian's chromium from PATH, or CHROME_PATH; no test tool downloads a browser here. */
 function chromiumPath(): string {
@@ -14,8 +15,6 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH; set CHROME_PATH');
 }
 
-export const PORTAL_ORIGIN = 'http://localhost:4310';
-
 export default defineConfig({
   testDir: 'e2e',
   // One demo portal with shared fault switches: the tests take turns.
@@ -27,7 +26,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: PORTAL_ORIGIN,
+    baseURL: PORTAL,
     locale: 'he-IL',
     trace: 'retain-on-failure',
     launchOptions: {
@@ -45,8 +44,12 @@ export default defineConfig({
   webServer: {
     // The optimised build (portal origin = this server) is served by the demo portal itself.
     command: 'npx tsx demo-portal/main.ts',
-    env: { PORTAL_PORT: '4310', PORTAL_STATIC: 'dist/orvane-mobile/browser', PORTAL_QUIET: '1' },
-    url: PORTAL_ORIGIN + '/__demo/state',
+    env: {
+      PORTAL_PORT: String(PORTAL_PORT),
+      PORTAL_STATIC: 'dist/orvane-mobile/browser',
+      PORTAL_QUIET: '1',
+    },
+    url: PORTAL + '/__demo/state',
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { resetPortal } from '../demo-portal/control';
+import { PORTAL } from './portal';
 
-export const PORTAL = 'http://localhost:4310';
+export { PORTAL };
 
 export const STUDENT = { username: 'student', password: 'orvane2026', id: '123456789' };
 

@@ -14,18 +14,6 @@ import { HeaderComponent } from '../../components/header/header.component';
     </ion-header>
     <ion-content></ion-content>
   `,
-  styles: `
-    .header-band {
-      block-size: 160px;
-      background-color: var(--ion-color-primary);
-      background-position: center;
-      background-size: cover;
-      background-repeat: no-repeat;
-    }
-    ion-content {
-      --background: var(--orvane-light);
-    }
-  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoursesPage {}

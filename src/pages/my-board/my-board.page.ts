@@ -7,24 +7,12 @@ import { HeaderComponent } from '../../components/header/header.component';
   imports: [IonHeader, IonContent, HeaderComponent],
   template: `
     <ion-header
-      class="ion-no-border header-band"
+      class="ion-no-border header-band header-band-tall"
       style="background-image: url('assets/imgs/BG_Pic_Courses_01_250.png')"
     >
       <app-header [title]="'הלוח שלי'" />
     </ion-header>
     <ion-content></ion-content>
-  `,
-  styles: `
-    .header-band {
-      block-size: 250px;
-      background-color: var(--ion-color-primary);
-      background-position: center;
-      background-size: cover;
-      background-repeat: no-repeat;
-    }
-    ion-content {
-      --background: var(--orvane-light);
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
