@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { PORTAL, PORTAL_PORT } from './e2e/portal';
+import { APP_DIST, PORTAL, PORTAL_PORT } from './e2e/portal';
 
 /** Debian's chromium from PATH, or CHROME_PATH; no test tool downloads a browser here. */
 function chromiumPath(): string {
@@ -46,7 +46,7 @@ export default defineConfig({
     command: 'npx tsx demo-portal/main.ts',
     env: {
       PORTAL_PORT: String(PORTAL_PORT),
-      PORTAL_STATIC: 'dist/orvane-mobile/browser',
+      PORTAL_STATIC: APP_DIST,
       PORTAL_QUIET: '1',
     },
     url: PORTAL + '/__demo/state',

@@ -1,7 +1,8 @@
-// Optimised build for the browser tests: the demo portal serves both the app and the portal.
+// Optimised build for the browser tests: the demo portal serves both the app and the portal,
+// so the portal is the app's own origin, whichever port the test run chose.
 export const environment = {
   production: true,
-  portalOrigin: 'http://localhost:4310',
+  portalOrigin: globalThis.location?.origin ?? 'http://localhost:4310',
   courseSiteUrl: 'https://courses.orvane.example/course',
   campus: { latitude: 32.70742, longitude: 35.30581 },
 };

@@ -29,6 +29,7 @@ import { addIcons } from 'ionicons';
 import { mailOpenOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
+import { initSlider, loadSlider } from '../../components/slider/slider';
 import { failureMessage, failureStatusText } from '../../core/answers';
 import { AppService, toUserRecord } from '../../core/app.service';
 import { AuthService } from '../../core/auth.service';
@@ -39,32 +40,6 @@ import { LoginResponse, SystemMessage, UserInfo } from '../../core/records';
 /** Anchor texts longer than this are cut so a notice card stays short. */
 const LINK_TEXT_MAX = 60;
 const TOAST_DURATION_MS = 3000;
-
-// Bullets sit under the cards, in the app's colours; injected into the slider's shadow root.
-const PAGINATION_STYLES = `
-  .swiper-pagination { position: static; display: flex; justify-content: center; gap: 6px;
-    padding-block: 10px 2px; }
-  .swiper-pagination-lock, .swiper-pagination-bullet:only-child { display: none; }
-  .swiper-pagination-bullet { display: inline-block; inline-size: 8px; block-size: 8px;
-    border-radius: 4px; background: var(--ion-color-dark, #0b2a55); opacity: 0.25;
-    cursor: pointer; transition: inline-size 200ms, opacity 200ms; }
-  .swiper-pagination-bullet-active { inline-size: 20px; opacity: 1;
-    background: var(--ion-color-primary, #1b6fd6); }
-`;
-
-let sliderLoad: Promise<unknown[]> | undefined;
-
-/** The slider is fetched only once notices exist: the sign-in form must not wait for it. */
-function loadSlider(): Promise<unknown[]> {
-  sliderLoad ??= import('./notice-slider').then(
-    (slider) => slider.sliderModules,
-    (err: unknown) => {
-      sliderLoad = undefined; // the next sign-in screen tries again
-      throw err;
-    },
-  );
-  return sliderLoad;
-}
 
 @Component({
   selector: 'login',
@@ -118,13 +93,7 @@ export class LoginPage implements OnInit {
         const el = this.slider()?.nativeElement;
         const modules = this.sliderModules();
         if (!el || !modules || el.swiper) return;
-        Object.assign(el, {
-          modules,
-          pagination: { clickable: true },
-          spaceBetween: 12,
-          injectStyles: [PAGINATION_STYLES],
-        });
-        el.initialize();
+        initSlider(el, modules, { bullets: true });
       },
     });
   }

@@ -1,4 +1,4 @@
-// Loaded on demand by the sign-in screen: the slider and its bullets alone, not Swiper's full bundle.
+// Loaded on demand: the slider and its bullets alone, not Swiper's full bundle.
 import { register } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
 
