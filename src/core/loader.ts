@@ -1,0 +1,51 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/** A shown loader. Dismissing is safe at any time: before it appeared, twice, or after it went. */
+export class LoaderHandle {
+  private element: HTMLIonLoadingElement | undefined;
+  private presented: Promise<void> | undefined;
+  private done = false;
+
+  constructor(created: Promise<HTMLIonLoadingElement>) {
+    created.then(
+      (element) => {
+        if (this.done) {
+          // Dismissed before it was ever shown: nothing may stay behind in the page.
+          element.remove();
+          return;
+        }
+        this.element = element;
+        this.presented = element.present();
+      },
+      (err: unknown) => console.error('Loader could not be created', err),
+    );
+  }
+
+  get dismissed(): boolean {
+    return this.done;
+  }
+
+  dismiss(): void {
+    if (this.done) return;
+    this.done = true;
+    const element = this.element;
+    if (!element) return;
+    void element.dismiss();
+    // A dismissal during the entry animation is finished once the animation ends.
+    void this.presented?.then(() => element.dismiss());
+  }
+}
+
+/**
+ * The modal busy indicator of the data screens. It is shown without waiting for its entry
+ * animation, so the request it covers can leave in the same task.
+ */
+@Injectable({ providedIn: 'root' })
+export class Loader {
+  private readonly loadingCtrl = inject(LoadingController);
+
+  show(message: string): LoaderHandle {
+    return new LoaderHandle(this.loadingCtrl.create({ message }));
+  }
+}
