@@ -8,6 +8,8 @@ import {
 import { provideIonicAngular } from '@ionic/angular';
 import { AuthInterceptor } from '../core/auth.interceptor';
 import { AuthService } from '../core/auth.service';
+import { ROOT_SCREENS } from '../core/root-nav';
+import { rootScreens } from './root-screens';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,5 +19,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([AuthInterceptor])),
     // The pipeline reads the token synchronously, so it must be in memory before any request.
     provideAppInitializer(() => inject(AuthService).restore()),
+    { provide: ROOT_SCREENS, useValue: rootScreens },
   ],
 };

@@ -10,8 +10,6 @@ import { NetworkWatcher } from '../core/platform/network';
 import { SystemUi } from '../core/platform/system-ui';
 import { RootNav } from '../core/root-nav';
 import { failureMessage } from '../core/answers';
-import { ConnectPage } from '../pages/connect/connect.page';
-import { LoginPage } from '../pages/login/login.page';
 
 export const SPLASH_DELAY_MS = 1500;
 
@@ -38,10 +36,9 @@ export class AppRoot implements OnInit {
     // These hold from the very start, before the platform is ready.
     this.events
       .on('unauthorized:requestError')
-      .subscribe(() => void this.rootNav.setRoot(LoginPage, { message: this.global.unauthorized }));
-    this.events.on('internet:connect').subscribe(() => void this.rootNav.setRoot(LoginPage));
-    // The no-connection screen is part of the first download: it cannot be fetched offline.
-    this.events.on('internet:disconnect').subscribe(() => void this.rootNav.setRoot(ConnectPage));
+      .subscribe(() => void this.rootNav.toLogin(this.global.unauthorized));
+    this.events.on('internet:connect').subscribe(() => void this.rootNav.toLogin());
+    this.events.on('internet:disconnect').subscribe(() => void this.rootNav.toConnect());
   }
 
   ngOnInit(): void {
@@ -54,7 +51,7 @@ export class AppRoot implements OnInit {
     this.network.onDisconnect(() => this.events.publish('internet:disconnect'));
     this.lifecycle.onResume(() => this.checkSession());
     this.systemUi.statusBarDefault();
-    void this.rootNav.setRoot(LoginPage);
+    void this.rootNav.toLogin();
     setTimeout(() => this.systemUi.hideSplash(), SPLASH_DELAY_MS);
   }
 
@@ -63,12 +60,14 @@ export class AppRoot implements OnInit {
     this.auth.isAuthenticated().subscribe({
       next: (valid) => {
         if (valid === false || valid === null || valid === 0 || valid === '') {
-          void this.rootNav.setRoot(LoginPage);
+          void this.rootNav.toLogin();
         } else {
           this.appService.userInfo().subscribe({
             next: (user) => {
               this.global.storeAgeUserInfo = toUserRecord(user);
-              void this.setRootTabs();
+              this.rootNav.toTabs().catch((err: unknown) => {
+                console.error('Main screen could not be loaded', err);
+              });
             },
             error: (err: unknown) => {
               this.auth.logout();
@@ -80,11 +79,5 @@ export class AppRoot implements OnInit {
       },
       error: (err: unknown) => console.error('Session check failed', err),
     });
-  }
-
-  // The main screens are loaded on demand: the sign-in screen does not need them.
-  private async setRootTabs(): Promise<void> {
-    const { TabsPage } = await import('../pages/tabs/tabs.page');
-    await this.rootNav.setRoot(TabsPage);
   }
 }

@@ -1,7 +1,8 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { AnswerShapeError, JsonObject, copyFields, requireArray, requireObject } from './answers';
+import { ANNOUNCE_REFUSAL } from './auth.interceptor';
 import { GlobalProvider } from './global.provider';
 import {
   AboutInfo,
@@ -63,7 +64,10 @@ export class AppService {
   }
 
   getSystemMessages(): Observable<SystemMessage[]> {
-    return this.http.get<unknown>(this.endpoint('GeneralMessages')).pipe(
+    // Asked by the sign-in screen, often with a stale token: a refusal here only means no notices,
+    // and announcing it would set a new sign-in screen that asks again, for ever.
+    const context = new HttpContext().set(ANNOUNCE_REFUSAL, false);
+    return this.http.get<unknown>(this.endpoint('GeneralMessages'), { context }).pipe(
       map((answer) => {
         // The portal sends the notices as a JSON text that itself holds the array.
         if (typeof answer !== 'string') throw new AnswerShapeError('GeneralMessages');

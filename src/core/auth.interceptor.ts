@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { HttpContextToken, HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { catchError, throwError, timeout } from 'rxjs';
 import { AuthService } from './auth.service';
@@ -7,6 +7,9 @@ import { GlobalProvider } from './global.provider';
 
 /** A request the portal never answers would otherwise leave the loader up for ever. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** Set to false on a request whose 401 or 403 must not send the student to the sign-in screen. */
+export const ANNOUNCE_REFUSAL = new HttpContextToken<boolean>(() => true);
 
 /** Puts the session token on portal requests and announces refused sessions. */
 export const AuthInterceptor: HttpInterceptorFn = (request, next) => {
@@ -35,7 +38,11 @@ export const AuthInterceptor: HttpInterceptorFn = (request, next) => {
         ),
     }),
     catchError((err: unknown) => {
-      if (err instanceof HttpErrorResponse && (err.status === 401 || err.status === 403)) {
+      if (
+        err instanceof HttpErrorResponse &&
+        (err.status === 401 || err.status === 403) &&
+        request.context.get(ANNOUNCE_REFUSAL)
+      ) {
         events.publish('unauthorized:requestError');
       }
       return throwError(() => err);

@@ -1,19 +1,147 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 
-/** Lets any screen or service replace the root navigation stack owned by the app root. */
+/** How the top-level screens are loaded; provided by the app, so nothing here imports a page. */
+export interface RootScreens {
+  login: () => Promise<Type<unknown>>;
+  tabs: () => Promise<Type<unknown>>;
+  connect: () => Promise<Type<unknown>>;
+}
+
+export const ROOT_SCREENS = new InjectionToken<RootScreens>('RootScreens');
+
+/** Whether the screen that took it is still on the root stack. */
+export interface ScreenWatch {
+  readonly current: boolean;
+}
+
+// Every overlay Ionic's controllers make; inline ones (overlayIndex 0) belong to their page.
+const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast';
+
+type OverlayElement = HTMLElement & {
+  overlayIndex?: number;
+  presented?: boolean;
+  dismiss?: () => Promise<boolean>;
+};
+
+/** Closes every overlay of the screens that are about to go; none may outlive its screen. */
+export function dismissAllOverlays(doc: Document = document): void {
+  for (const el of Array.from(doc.querySelectorAll<OverlayElement>(OVERLAYS))) {
+    if (!el.overlayIndex) continue;
+    if (el.presented && el.dismiss) void el.dismiss().catch(() => undefined);
+    else el.remove(); // made and never shown
+  }
+}
+
+interface Step {
+  /** A root change still waiting may be taken over by a newer one. */
+  readonly replaceable: boolean;
+  run: (nav: IonNav) => Promise<void>;
+  readonly waiters: Array<{ resolve: () => void; reject: (err: unknown) => void }>;
+}
+
+/**
+ * The ways between the top-level screens, by name. The root stack is changed one step at a time;
+ * a root change asked for while another still waits takes the waiting one's place, so a burst of
+ * refusals ends on one sign-in screen rather than a parade of them.
+ */
 @Injectable({ providedIn: 'root' })
 export class RootNav {
+  private readonly screens = inject(ROOT_SCREENS);
   private nav: IonNav | undefined;
-  private readonly waiting: ((nav: IonNav) => void)[] = [];
+  private generation = 0;
+  private readonly queue: Step[] = [];
+  private running = false;
 
   attach(nav: IonNav): void {
     this.nav = nav;
-    for (const resolve of this.waiting.splice(0)) resolve(nav);
+    void this.drain();
   }
 
-  async setRoot(page: Type<unknown>, params?: Record<string, unknown>): Promise<void> {
-    const nav = this.nav ?? (await new Promise<IonNav>((resolve) => this.waiting.push(resolve)));
-    await nav.setRoot(page, params);
+  /** The sign-in screen as the new root, with a notice to show once. */
+  toLogin(message?: string): Promise<void> {
+    return this.setRoot('login', message ? { message } : undefined);
+  }
+
+  /** The main tabs as the new root: after the portal confirmed a returning session. */
+  toTabs(): Promise<void> {
+    return this.setRoot('tabs');
+  }
+
+  toConnect(): Promise<void> {
+    return this.setRoot('connect');
+  }
+
+  /**
+   * The main tabs pushed over the sign-in screen after a sign-in, unless that screen has gone
+   * meanwhile. Resolves to whether they were pushed.
+   */
+  async pushTabs(from: ScreenWatch): Promise<boolean> {
+    const page = await this.screens.tabs();
+    let pushed = false;
+    await this.enqueue(false, async (nav) => {
+      if (!from.current) return;
+      pushed = true;
+      await nav.push(page);
+    });
+    return pushed;
+  }
+
+  /** Fetches a screen's code ahead of need, e.g. the main tabs while the student types. */
+  prefetch(name: keyof RootScreens): void {
+    this.screens[name]().catch(() => undefined); // the real move reports a failure
+  }
+
+  /** Taken by a screen when it is made: `current` turns false once the root is replaced. */
+  watch(): ScreenWatch {
+    const taken = this.generation;
+    const isCurrent = () => this.generation === taken;
+    return {
+      get current() {
+        return isCurrent();
+      },
+    };
+  }
+
+  private setRoot(name: keyof RootScreens, params?: Record<string, unknown>): Promise<void> {
+    const load = this.screens[name]();
+    return this.enqueue(true, async (nav) => {
+      const page = await load;
+      // Screens made from here on belong to the new root; late answers of the old ones show nothing.
+      this.generation++;
+      dismissAllOverlays();
+      await nav.setRoot(page, params);
+    });
+  }
+
+  private enqueue(replaceable: boolean, run: (nav: IonNav) => Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const last = this.queue.at(-1);
+      if (replaceable && last?.replaceable) {
+        last.run = run;
+        last.waiters.push({ resolve, reject });
+      } else {
+        this.queue.push({ replaceable, run, waiters: [{ resolve, reject }] });
+      }
+      void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    const nav = this.nav;
+    if (this.running || !nav) return;
+    this.running = true;
+    try {
+      for (let step = this.queue.shift(); step; step = this.queue.shift()) {
+        try {
+          await step.run(nav);
+          for (const waiter of step.waiters) waiter.resolve();
+        } catch (err) {
+          for (const waiter of step.waiters) waiter.reject(err);
+        }
+      }
+    } finally {
+      this.running = false;
+    }
   }
 }

@@ -16,7 +16,9 @@ import {
   IonToolbar,
   PopoverController,
 } from '@ionic/angular';
+import { ActionGuard } from '../../core/action-guard';
 import { GlobalProvider } from '../../core/global.provider';
+import { RootNav } from '../../core/root-nav';
 import { UserInfo } from '../../core/records';
 import { ProfileComponent } from '../profile/profile.component';
 
@@ -33,6 +35,8 @@ import { ProfileComponent } from '../profile/profile.component';
 export class HeaderComponent implements OnInit {
   private readonly popoverCtrl = inject(PopoverController);
   readonly globalProvider = inject(GlobalProvider);
+  private readonly screen = inject(RootNav).watch();
+  private readonly popoverGuard = new ActionGuard();
 
   readonly title = input('');
   readonly user = signal<UserInfo>({});
@@ -43,12 +47,22 @@ export class HeaderComponent implements OnInit {
     this.user.set(this.globalProvider.storeAgeUserInfo);
   }
 
+  /** Opens the profile under the badge; a second tap while it opens or shows does nothing. */
   async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popoverCtrl.create({
-      component: ProfileComponent,
-      event,
-      cssClass: 'profile-popover',
+    await this.popoverGuard.run(async () => {
+      const popover = await this.popoverCtrl.create({
+        component: ProfileComponent,
+        event,
+        side: 'bottom',
+        alignment: 'start',
+        cssClass: 'profile-popover',
+      });
+      if (!this.screen.current) {
+        popover.remove(); // the page went while the popover was being made
+        return;
+      }
+      await popover.present();
+      await popover.onDidDismiss();
     });
-    await popover.present();
   }
 }

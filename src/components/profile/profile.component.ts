@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   ViewEncapsulation,
   computed,
@@ -21,8 +22,8 @@ import { closeCircleOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { UserInfo } from '../../core/records';
+import { ActionGuard } from '../../core/action-guard';
 import { RootNav } from '../../core/root-nav';
-import { LoginPage } from '../../pages/login/login.page';
 import { lastLoginText } from './last-login';
 
 /** The pause the student sees under the loader before the sign-in screen comes back. */
@@ -50,12 +51,20 @@ export class ProfileComponent implements OnInit {
     message: this.globalProvider.loaderlogOffContent,
   });
 
+  private readonly screen = this.rootNav.watch();
+  private readonly confirmGuard = new ActionGuard();
+  private loggingOff = false;
+
   readonly user = signal<UserInfo>({});
   readonly initial = computed(() => this.user().fullName?.charAt(0) ?? '');
   readonly lastLogin = computed(() => lastLoginText(this.user().lastLogin));
 
   constructor() {
     addIcons({ closeCircleOutline });
+    // A popover closed without a sign-out leaves no hidden loader behind.
+    inject(DestroyRef).onDestroy(() => {
+      if (!this.loggingOff) void this.loader.then((loader) => loader.remove());
+    });
   }
 
   ngOnInit(): void {
@@ -63,25 +72,35 @@ export class ProfileComponent implements OnInit {
   }
 
   async off(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: this.globalProvider.alertLogOffTitle,
-      subHeader: this.globalProvider.alertLogOffSubTitle,
-      buttons: [
-        { text: 'אישור', handler: () => void this.logoff() },
-        { text: 'ביטול', role: 'cancel' },
-      ],
+    await this.confirmGuard.run(async () => {
+      const alert = await this.alertCtrl.create({
+        header: this.globalProvider.alertLogOffTitle,
+        subHeader: this.globalProvider.alertLogOffSubTitle,
+        buttons: [
+          { text: 'אישור', handler: () => void this.logoff() },
+          { text: 'ביטול', role: 'cancel' },
+        ],
+      });
+      if (!this.screen.current) {
+        alert.remove(); // the screen went while the dialog was being made
+        return;
+      }
+      await alert.present();
+      await alert.onDidDismiss();
     });
-    await alert.present();
   }
 
   async logoff(): Promise<void> {
+    if (this.loggingOff) return;
+    this.loggingOff = true;
     const loader = await this.loader;
     void loader.present();
     setTimeout(() => {
       this.auth.logout();
       void loader.dismiss();
       void this.dismiss();
-      void this.rootNav.setRoot(LoginPage);
+      // Signed out either way; the sign-in screen only replaces the screen that asked for it.
+      if (this.screen.current) void this.rootNav.toLogin();
     }, LOGOFF_DELAY_MS);
   }
 

@@ -1,10 +1,24 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App } from '@capacitor/app';
+
+/** The part of the app plugin used here; tests hand in a fake. */
+export interface AppPlugin {
+  addListener(event: 'resume', listener: () => void): Promise<unknown>;
+}
+
+export const APP_PLUGIN = new InjectionToken<AppPlugin>('AppPlugin', {
+  providedIn: 'root',
+  factory: () => App,
+});
 
 /** The app coming back to the foreground; in a browser, the page becoming visible again. */
 @Injectable({ providedIn: 'root' })
 export class AppLifecycle {
+  private readonly plugin = inject(APP_PLUGIN);
+
   onResume(listener: () => void): void {
-    void App.addListener('resume', listener);
+    this.plugin
+      .addListener('resume', listener)
+      .catch((err: unknown) => console.warn('Resume cannot be followed', err));
   }
 }

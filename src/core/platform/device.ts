@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
 import { Device } from '@capacitor/device';
+import { withTimeLimit } from './time-limit';
 
 @Injectable({ providedIn: 'root' })
 export class DeviceInfo {
   /** The phone's unique identifier; a browser gets a generated one kept in its storage. */
   async getId(): Promise<string> {
-    const { identifier } = await Device.getId();
+    const { identifier } = await withTimeLimit(Device.getId(), 'Device identifier');
     return identifier;
   }
 }

@@ -21,8 +21,6 @@ import {
   IonContent,
   IonIcon,
   IonInput,
-  IonNav,
-  LoadingController,
   ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -30,12 +28,15 @@ import { mailOpenOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { initSlider, loadSlider } from '../../components/slider/slider';
+import { ActionGuard } from '../../core/action-guard';
 import { failureMessage, failureStatusText } from '../../core/answers';
 import { AppService, toUserRecord } from '../../core/app.service';
 import { AuthService } from '../../core/auth.service';
 import { GlobalProvider } from '../../core/global.provider';
+import { Loader, LoaderHandle } from '../../core/loader';
 import { DeviceInfo } from '../../core/platform/device';
 import { LoginResponse, SystemMessage, UserInfo } from '../../core/records';
+import { RootNav } from '../../core/root-nav';
 
 /** Anchor texts longer than this are cut so a notice card stays short. */
 const LINK_TEXT_MAX = 60;
@@ -60,12 +61,15 @@ const TOAST_DURATION_MS = 3000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnInit {
-  private readonly nav = inject(IonNav);
+  private readonly rootNav = inject(RootNav);
+  /** Late answers of a sign-in screen that has been replaced show nothing. */
+  private readonly screen = this.rootNav.watch();
+  private readonly submitGuard = new ActionGuard();
   private readonly auth = inject(AuthService);
   private readonly appService = inject(AppService);
   private readonly global = inject(GlobalProvider);
   private readonly deviceInfo = inject(DeviceInfo);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loader = inject(Loader);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
 
@@ -84,6 +88,7 @@ export class LoginPage implements OnInit {
 
   private readonly sliderModules = signal<unknown[] | undefined>(undefined);
   private readonly usernameInput = viewChild.required<IonInput>('usernameInput');
+  private readonly idInput = viewChild.required<IonInput>('idInput');
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   constructor() {
@@ -116,7 +121,7 @@ export class LoginPage implements OnInit {
     if (text) {
       void this.toastCtrl
         .create({ message: text, position: 'top', duration: TOAST_DURATION_MS, color: 'light' })
-        .then((toast) => toast.present());
+        .then((toast) => this.presentIfShown(toast));
     }
   }
 
@@ -126,12 +131,19 @@ export class LoginPage implements OnInit {
 
   onFocus(): void {
     this.boxFull.set(true);
+    // The student is about to sign in: fetch the main screen's code meanwhile.
+    this.rootNav.prefetch('tabs');
   }
 
   /** Identity numbers have nine digits: a tenth keystroke is taken back. */
   preventInput(): void {
     const id = this.id();
-    if (id !== undefined && id.length >= 10) this.id.set(id.slice(0, 9));
+    if (id === undefined || id.length < 10) return;
+    const short = id.slice(0, 9);
+    this.id.set(short);
+    // When the tenth digit came in the same task, the model binding sees no change from the nine
+    // it held before and would leave ten on screen: the field is told directly.
+    this.idInput().value = short;
   }
 
   checkMessagesLength(list: SystemMessage[]): SystemMessage[] {
@@ -149,17 +161,20 @@ export class LoginPage implements OnInit {
     return list;
   }
 
+  /** Runs once for two taps in one frame: the second finds the first still running. */
   async onSubmit(): Promise<void> {
-    const deviceIdKnown = this.requestDeviceId();
+    await this.submitGuard.run(() => this.signIn());
+  }
 
-    const loader = await this.loadingCtrl.create({ message: this.global.loaderContent });
-    await loader.present();
+  private async signIn(): Promise<void> {
+    const deviceIdKnown = this.requestDeviceId();
+    const loader = this.loader.show(this.global.loaderContent);
 
     const username = this.username();
     const id = this.id();
     const password = this.password();
     if (username === undefined || id === undefined || password === undefined) {
-      void loader.dismiss();
+      loader.dismiss();
       await this.alert(this.global.missingFields, this.global.alertLoginField);
       return;
     }
@@ -169,13 +184,13 @@ export class LoginPage implements OnInit {
     try {
       answer = await firstValueFrom(this.auth.login(username, id, password, this.deviceId()));
     } catch {
-      void loader.dismiss();
+      loader.dismiss();
       await this.alert(this.global.alertInternalError, '');
       return;
     }
 
     if (answer.message || !answer.token) {
-      void loader.dismiss();
+      loader.dismiss();
       await this.alert(answer.message ?? '', this.global.alertLoginField);
       return;
     }
@@ -185,14 +200,23 @@ export class LoginPage implements OnInit {
       user = await firstValueFrom(this.appService.userInfo());
     } catch (err) {
       await this.alert('Is User Autenticated?', failureMessage(err));
-      void loader.dismiss();
+      loader.dismiss();
       return;
     }
-    void loader.dismiss();
+    loader.dismiss();
     this.global.storeAgeUserInfo = toUserRecord(user);
-    // The main screens are fetched on demand, after the sign-in.
-    const { TabsPage } = await import('../tabs/tabs.page');
-    await this.nav.push(TabsPage);
+    await this.openTabs(loader);
+  }
+
+  private async openTabs(loader: LoaderHandle): Promise<void> {
+    try {
+      await this.rootNav.pushTabs(this.screen);
+    } catch (err) {
+      // The main screen's code could not be fetched (e.g. the network dropped right then).
+      console.error('Main screen could not be loaded', err);
+      loader.dismiss();
+      await this.alert(this.global.alertInternalError, '');
+    }
   }
 
   async alert(heading: string, message: string): Promise<void> {
@@ -202,7 +226,16 @@ export class LoginPage implements OnInit {
       buttons: ['אישור'],
       cssClass: 'login-alert',
     });
-    await dialog.present();
+    await this.presentIfShown(dialog);
+  }
+
+  /** A dialog or notice of a sign-in screen that has been replaced is dropped, never shown. */
+  private async presentIfShown(overlay: HTMLIonAlertElement | HTMLIonToastElement): Promise<void> {
+    if (!this.screen.current) {
+      overlay.remove();
+      return;
+    }
+    await overlay.present();
   }
 
   /** Asked afresh on every attempt; a failure is not shown, the portal gets "undefined". */
