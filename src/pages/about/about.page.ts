@@ -1,19 +1,70 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonContent, IonHeader, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { callOutline, mailOutline, navigateOutline, timeOutline } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
+import { LoadErrorComponent } from '../../components/load-error/load-error.component';
+import { ActionGuard } from '../../core/action-guard';
+import { AppService } from '../../core/app.service';
+import { GlobalProvider } from '../../core/global.provider';
+import { ExternalNavigator, NavigationOptions } from '../../core/platform/external-navigator';
+import { AboutInfo } from '../../core/records';
 
+/** The fourth tab: the help desk's contact details and the way to the campus. */
 @Component({
   selector: 'about',
-  imports: [IonHeader, IonContent, HeaderComponent],
-  template: `
-    <ion-header
-      class="ion-no-border header-band"
-      style="background-image: url('assets/imgs/BG_Pic_Courses_160_7.png')"
-    >
-      <app-header [title]="'צור קשר '" />
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonContent, IonIcon, HeaderComponent, LoadErrorComponent],
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AboutPage {}
+export class AboutPage implements OnInit {
+  private readonly app = inject(AppService);
+  private readonly navigator = inject(ExternalNavigator);
+  private readonly campus = inject(GlobalProvider).campus;
+  private readonly navigating = new ActionGuard();
+
+  readonly about = signal<AboutInfo | undefined>(undefined);
+  readonly loadData = signal(false);
+  readonly options: NavigationOptions = {
+    start: `${this.campus.latitude}, ${this.campus.longitude}`,
+  };
+
+  /** Address, postal address and postal code; a missing one adds no blank. */
+  readonly addressParts = computed(() => {
+    const about = this.about();
+    return [about?.address, about?.postalAddress].filter((part) => !!part).join(' ');
+  });
+
+  constructor() {
+    addIcons({ timeOutline, callOutline, mailOutline, navigateOutline });
+  }
+
+  ngOnInit(): void {
+    this.app.getAbout().subscribe({
+      next: (about) => {
+        this.loadData.set(true);
+        this.about.set(about);
+      },
+      // The error block says it all; the page logs nothing.
+      error: () => this.loadData.set(true),
+    });
+  }
+
+  goToAddress(): void {
+    const destination = [this.campus.latitude, this.campus.longitude] as const;
+    void this.navigating.run(() =>
+      this.navigator.navigate(destination, this.options).then(
+        () => console.log('Launched navigator'),
+        (err: unknown) => console.log('Error launching navigator', err),
+      ),
+    );
+  }
+}
