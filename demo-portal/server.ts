@@ -42,6 +42,11 @@ const PAGES = '/Main/Messages/';
 const CONTROL = '/__demo/';
 const MAX_BODY = 64 * 1024;
 
+const WELCOME = `Orvane demo portal: a stand-in for the Orvane portal's REST interface.
+Endpoints: ${API}<name> (message pages under ${PAGES}, test switches under ${CONTROL}).
+How to use it: demo-portal/README.md
+`;
+
 // The portal's own wording for a refused request (a Web API answer, in English).
 const DENIED = { Message: 'Authorization has been denied for this request.' };
 
@@ -490,6 +495,17 @@ export function createPortal(options: PortalOptions = {}): http.Server {
         await control(req, res, url.pathname.slice(CONTROL.length));
       else if (url.pathname === '/Main' || url.pathname.startsWith('/Main/')) {
         sendJson(res, 404, { Message: 'No resource at this address.' });
+      } else if (
+        url.pathname === '/' &&
+        !staticRoot &&
+        (req.method === 'GET' || req.method === 'HEAD')
+      ) {
+        // Someone who opens the portal's own address in a browser learns what it is.
+        res.writeHead(200, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Content-Length': Buffer.byteLength(WELCOME),
+        });
+        res.end(req.method === 'HEAD' ? undefined : WELCOME);
       } else await serveStatic(req, res, url);
     } catch (err) {
       if (res.headersSent) {
