@@ -116,6 +116,8 @@ export const COURSES: readonly CourseAnswer[] = [
   { id: '10480', name: 'כתיבה אקדמית', semester: '2026ב' },
   { id: '30112', name: 'מבוא לכלכלה: מיקרו', semester: '2026ב' },
   { id: '10236', name: 'תולדות האמנות המודרנית', semester: '2026ג' },
+  // A semester code without א/ב/ג: the course site gets it with nothing after "&p_semester=".
+  { id: '20951', name: 'סדנת מחקר מודרכת', semester: '2026קיץ' },
 ];
 
 const CAMPUS = {
@@ -173,7 +175,8 @@ interface Task {
   number: string;
   description: string;
   mark: string;
-  examDate: string;
+  /** Some task kinds come without it at all, others with the empty text. */
+  examDate?: string;
   updateDate: string;
   weight: string;
   validity: string;
@@ -573,6 +576,58 @@ function detailsOf(id: string, now: Date): Record<string, unknown> | undefined {
             weight: '',
             validity: '',
             validityDescription: '',
+          },
+        ] satisfies Task[],
+      };
+    case '20951':
+      // Workshop: the report carries no exam date field at all.
+      return {
+        courseInformation: {
+          coordinator: {
+            name: 'ד"ר רוני אשכנזי',
+            phone: '04-6123495',
+            guidanceTimes: "יום ג' 09:00-11:00",
+            secretaryName: 'ליאת דהן',
+            secretaryPhone: '04-6123463',
+          },
+          tutor: {
+            name: 'נדב חורי',
+            phone: '050-6612093',
+            times: "יום ב' 18:00-19:00",
+            address: SENT_ONLINE,
+          },
+          state: { stateDiscription: 'רשום/ה לקורס - פעיל' },
+          departmentName: 'המחלקה למתמטיקה ולמדעי המחשב',
+        },
+        groupDetails: {
+          studyGroupID: '03',
+          instructionType: 'סדנה',
+          meetingDaysAndHours: "יום ו' 09:00-12:00",
+          studyCenter: AFULA,
+          meetings: weekly(new Date(2026, 6, 3), 5, 3, {
+            hours: '09:00-12:00',
+            location: 'חדר סדנאות',
+            studyCenterType: 'סדנה',
+            comment: '',
+          }),
+        },
+        tasks: [
+          {
+            number: '21',
+            description: 'הצעת מחקר',
+            mark: '94',
+            updateDate: '24/07/2026',
+            weight: '5',
+            ...VALID,
+          },
+          {
+            number: '22',
+            description: 'דוח מחקר',
+            mark: '',
+            examDate: '',
+            updateDate: '30/08/2026',
+            weight: '10',
+            ...PENDING,
           },
         ] satisfies Task[],
       };

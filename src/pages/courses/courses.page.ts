@@ -1,19 +1,108 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonRefresher,
+  IonRefresherContent,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
+import { COURSE_LINE_GAP } from '../../components/course-header/course-header.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { HelpDeskLineComponent } from '../../components/help-desk-line/help-desk-line.component';
+import { LoadErrorComponent } from '../../components/load-error/load-error.component';
+import { ActionGuard } from '../../core/action-guard';
+import { failureStatusText } from '../../core/answers';
+import { AppService } from '../../core/app.service';
+import { GlobalProvider } from '../../core/global.provider';
+import { LoaderHandle, Loader } from '../../core/loader';
+import { Course } from '../../core/records';
+import { CourseDetailsPage } from '../course-details/course-details.page';
 
+/** The courses tab's root: one card per course the student is registered for. */
 @Component({
   selector: 'courses',
-  imports: [IonHeader, IonContent, HeaderComponent],
-  template: `
-    <ion-header
-      class="ion-no-border header-band"
-      style="background-image: url('assets/imgs/BG_Pic_Courses_160_2.png')"
-    >
-      <app-header [title]="'קורסים '" />
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    HeaderComponent,
+    HelpDeskLineComponent,
+    LoadErrorComponent,
+  ],
+  templateUrl: './courses.page.html',
+  styleUrl: './courses.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CoursesPage {}
+export class CoursesPage implements OnInit {
+  private readonly nav = inject(IonNav);
+  private readonly appService = inject(AppService);
+  private readonly loader = inject(Loader);
+  readonly globalProvider = inject(GlobalProvider);
+
+  /** The list of the last successful answer; unset until one came. */
+  readonly courses = signal<Course[] | undefined>(undefined);
+  /** True once an answer, success or failure, has come. */
+  readonly loadData = signal(false);
+
+  protected readonly gap = COURSE_LINE_GAP;
+  private readonly openGuard = new ActionGuard();
+  private readonly loaders = new Set<LoaderHandle>();
+
+  constructor() {
+    addIcons({ arrowDown });
+    inject(DestroyRef).onDestroy(() => this.loaders.forEach((handle) => handle.dismiss()));
+  }
+
+  ngOnInit(): void {
+    this.getData();
+  }
+
+  getData(): void {
+    const handle = this.loader.show(this.globalProvider.loaderContent);
+    this.loaders.add(handle);
+    const done = () => {
+      handle.dismiss();
+      this.loaders.delete(handle);
+    };
+    this.appService.getCourses().subscribe({
+      next: (list) => {
+        this.loadData.set(true);
+        this.courses.set(list);
+        done();
+      },
+      // The list already shown stays; without one the page says the load failed.
+      error: (err: unknown) => {
+        this.loadData.set(true);
+        done();
+        console.log(failureStatusText(err));
+      },
+    });
+  }
+
+  refresh(event: RefresherCustomEvent): void {
+    this.getData();
+    // The loader covers the wait; the control closes at once.
+    void event.target.complete();
+  }
+
+  courseInfo(course: Course): Promise<boolean | undefined> {
+    return this.openGuard.run(() => this.nav.push(CourseDetailsPage, { course }));
+  }
+}

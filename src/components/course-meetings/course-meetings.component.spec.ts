@@ -1,0 +1,113 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { GlobalProvider } from '../../core/global.provider';
+import { CourseMeeting, CourseMeetingsComponent } from './course-meetings.component';
+
+const meeting = (date: string, extra: Partial<CourseMeeting> = {}): CourseMeeting => ({
+  date,
+  day: 'שלישי',
+  hours: '17:00-20:00',
+  location: 'כיתה 204',
+  studyCenterType: 'מפגש הנחיה',
+  comment: '',
+  ...extra,
+});
+
+/** The text of each cell, cells apart by one blank. */
+const text = (el: Element): string =>
+  el.children.length > 0
+    ? Array.from(el.children)
+        .map((cell) => cell.textContent!.replace(/\s+/g, ' ').trim())
+        .filter(Boolean)
+        .join(' ')
+    : el.textContent!.replace(/\s+/g, ' ').trim();
+
+describe('CourseMeetingsComponent', () => {
+  function render(courseMeetings: CourseMeeting[] | undefined) {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    const fixture = TestBed.createComponent(CourseMeetingsComponent);
+    fixture.componentRef.setInput('courseMeetings', courseMeetings);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const headers = (el: HTMLElement) =>
+    Array.from(el.querySelectorAll<HTMLElement>('.section-header'));
+  const openOnes = (el: HTMLElement) =>
+    Array.from(el.querySelectorAll('.section')).map((s) => s.classList.contains('open'));
+
+  it('shows the caption and each meeting with its date, day and hours, all closed', () => {
+    const el: HTMLElement = render([
+      meeting('03/11/2026'),
+      meeting('10/11/2026', { day: '' }),
+    ]).nativeElement;
+    expect(text(el.querySelector('.caption-row')!)).toBe('תאריך שעה');
+    expect(headers(el).map((h) => h.querySelector('ion-col')!.textContent)).toEqual([
+      '03/11/2026 (שלישי)',
+      '10/11/2026 ()',
+    ]);
+    expect(text(headers(el)[0])).toBe('03/11/2026 (שלישי) 17:00-20:00');
+    expect(openOnes(el)).toEqual([false, false]);
+    expect(el.querySelector('.fold-out')).toBeNull();
+  });
+
+  it.each([
+    [
+      'all three rows',
+      meeting('d', { comment: 'להביא מחשב' }),
+      ['מיקום כיתה 204', 'סוג מפגש מפגש הנחיה', 'הערות להביא מחשב'],
+    ],
+    [
+      'only the comment',
+      meeting('d', { location: '', studyCenterType: '', comment: 'מקוון' }),
+      ['הערות מקוון'],
+    ],
+    ['an empty block', meeting('d', { location: '', studyCenterType: '', comment: '' }), []],
+  ])('folds out %s', (_case, m, rows) => {
+    const fixture = render([m]);
+    const el: HTMLElement = fixture.nativeElement;
+    headers(el)[0].click();
+    fixture.detectChanges();
+    expect(el.querySelector('.fold-out')).not.toBeNull();
+    expect(Array.from(el.querySelectorAll('.fold-row')).map(text)).toEqual(rows);
+  });
+
+  it('opens sections independently and closes one on a second tap', () => {
+    const fixture = render([meeting('1'), meeting('2'), meeting('3')]);
+    const el: HTMLElement = fixture.nativeElement;
+    headers(el)[0].click();
+    headers(el)[2].click();
+    fixture.detectChanges();
+    expect(openOnes(el)).toEqual([true, false, true]);
+    expect(headers(el)[2].getAttribute('aria-expanded')).toBe('true');
+    headers(el)[2].click();
+    fixture.detectChanges();
+    expect(openOnes(el)).toEqual([true, false, false]);
+    expect(headers(el)[2].querySelector<HTMLIonIconElement>('ion-icon')!.name).toBe('chevron-down');
+  });
+
+  it('keeps the open positions when a reload brings a longer list; the new one starts closed', () => {
+    const fixture = render([meeting('1'), meeting('2')]);
+    const el: HTMLElement = fixture.nativeElement;
+    headers(el)[1].click();
+    fixture.componentRef.setInput('courseMeetings', [meeting('0'), meeting('1'), meeting('2')]);
+    fixture.detectChanges();
+    expect(openOnes(el)).toEqual([false, true, false]);
+    headers(el)[2].click();
+    fixture.detectChanges();
+    expect(openOnes(el)).toEqual([false, true, true]);
+  });
+
+  it('shows the caption and no sections for an empty list', () => {
+    const el: HTMLElement = render([]).nativeElement;
+    expect(el.querySelector('.caption-row')).not.toBeNull();
+    expect(headers(el)).toEqual([]);
+    expect(el.querySelector('.no-data')).toBeNull();
+  });
+
+  it('shows only the no-data text without a list', () => {
+    const el: HTMLElement = render(undefined).nativeElement;
+    expect(text(el)).toBe(TestBed.inject(GlobalProvider).noDataFound);
+    expect(el.querySelector('.caption-row')).toBeNull();
+  });
+});

@@ -1,0 +1,127 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { GlobalProvider } from '../../core/global.provider';
+import { CourseTask, ScoresComponent } from './scores.component';
+
+const task = (number: string, extra: Partial<CourseTask> = {}): CourseTask => ({
+  number,
+  description: 'מטלת מנחה',
+  mark: '85',
+  examDate: '',
+  updateDate: '12/11/2026',
+  weight: '3',
+  validity: '1',
+  validityDescription: 'ציון תקף',
+  ...extra,
+});
+
+/** The text of each cell, cells apart by one blank. */
+const text = (el: Element): string =>
+  el.children.length > 0
+    ? Array.from(el.children)
+        .map((cell) => cell.textContent!.replace(/\s+/g, ' ').trim())
+        .filter(Boolean)
+        .join(' ')
+    : el.textContent!.replace(/\s+/g, ' ').trim();
+
+describe('ScoresComponent', () => {
+  let logged: unknown[][];
+
+  function render(scores: CourseTask[] | undefined) {
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((...args) => void logged.push(args));
+    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    const fixture = TestBed.createComponent(ScoresComponent);
+    fixture.componentRef.setInput('scores', scores);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const headers = (el: HTMLElement) =>
+    Array.from(el.querySelectorAll<HTMLElement>('.section-header'));
+  const folded = (el: HTMLElement) =>
+    Array.from(el.querySelectorAll('.section')).map((s) => s.querySelector('.fold-out') !== null);
+  const dateCell = (el: HTMLElement, i: number) =>
+    headers(el)[i].querySelectorAll('ion-col')[3].textContent!.trim();
+
+  it.each([
+    [
+      'the update date when the exam date is empty',
+      { examDate: '', updateDate: '12/11/2026' },
+      '12/11/2026',
+    ],
+    ['nothing when the exam date is absent', { examDate: undefined, updateDate: '12/11/2026' }, ''],
+    [
+      'the exam date whenever it has one',
+      { examDate: '01/02/2027', updateDate: '12/11/2026' },
+      '01/02/2027',
+    ],
+  ])('shows in the date column %s', (_case, dates, shown) => {
+    const t = task('11', dates);
+    if (dates.examDate === undefined) delete t.examDate;
+    expect(dateCell(render([t]).nativeElement, 0)).toBe(shown);
+  });
+
+  it('writes position and a closed flag on the very records, then logs the list', () => {
+    const list = [task('11', { isOpen: true }), task('12')];
+    const el: HTMLElement = render(list).nativeElement;
+    expect(list.map((t) => [t.index, t.isOpen])).toEqual([
+      [0, false],
+      [1, false],
+    ]);
+    expect(logged).toContainEqual([list]);
+    expect(text(el.querySelector('.caption-row')!)).toBe('מספר מטלה סוג ציון תאריך');
+    expect(text(headers(el)[0])).toBe('11 מטלת מנחה 85 12/11/2026');
+    expect(folded(el)).toEqual([false, false]);
+  });
+
+  it('opens tasks on their own; the header keeps its look', () => {
+    const list = [task('11'), task('12'), task('13')];
+    const fixture = render(list);
+    const el: HTMLElement = fixture.nativeElement;
+    const classesBefore = headers(el)[1].className;
+    headers(el)[1].click();
+    fixture.detectChanges();
+    expect(folded(el)).toEqual([false, true, false]);
+    expect(list[1].isOpen).toBe(true);
+    expect(headers(el)[1].className).toBe(classesBefore);
+    expect(headers(el)[1].querySelector<HTMLIonIconElement>('ion-icon')!.name).toBe('chevron-up');
+    headers(el)[1].click();
+    fixture.detectChanges();
+    expect(folded(el)).toEqual([false, false, false]);
+  });
+
+  it('shows all three fold-out labels even when their values are empty', () => {
+    const fixture = render([task('80', { weight: '', validity: '', validityDescription: '' })]);
+    headers(fixture.nativeElement)[0].click();
+    fixture.detectChanges();
+    const rows = Array.from(fixture.nativeElement.querySelectorAll('.fold-row')).map((r) =>
+      text(r as Element),
+    );
+    expect(rows).toEqual(['משקל', 'תוקף', 'תאור תוקף']);
+  });
+
+  it('closes every task of a new list given in place', () => {
+    const fixture = render([task('11'), task('12')]);
+    const el: HTMLElement = fixture.nativeElement;
+    headers(el)[0].click();
+    const next = [task('11', { isOpen: true }), task('12'), task('13')];
+    fixture.componentRef.setInput('scores', next);
+    fixture.detectChanges();
+    expect(next.map((t) => [t.index, t.isOpen])).toEqual([
+      [0, false],
+      [1, false],
+      [2, false],
+    ]);
+    expect(folded(el)).toEqual([false, false, false]);
+    headers(el)[2].click();
+    fixture.detectChanges();
+    expect(folded(el)).toEqual([false, false, true]);
+  });
+
+  it('shows only the no-data text without a list', () => {
+    const el: HTMLElement = render(undefined).nativeElement;
+    expect(text(el)).toBe(TestBed.inject(GlobalProvider).noDataFound);
+    expect(el.querySelector('.caption-row')).toBeNull();
+  });
+});

@@ -1,0 +1,153 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
+import { CourseHeaderComponent } from '../../components/course-header/course-header.component';
+import {
+  CourseInfoComponent,
+  CourseInformation,
+} from '../../components/course-info/course-info.component';
+import {
+  CourseMeeting,
+  CourseMeetingsComponent,
+} from '../../components/course-meetings/course-meetings.component';
+import { HeaderComponent } from '../../components/header/header.component';
+import { CourseTask, ScoresComponent } from '../../components/scores/scores.component';
+import {
+  GroupDetails,
+  StudyCenterComponent,
+} from '../../components/study-center/study-center.component';
+import { failureStatusText } from '../../core/answers';
+import { AppService } from '../../core/app.service';
+import { GlobalProvider } from '../../core/global.provider';
+import { Loader, LoaderHandle } from '../../core/loader';
+import { Course, CourseDetails } from '../../core/records';
+
+export type CourseSegment = 'info' | 'meetings' | 'scores';
+
+const SEGMENTS: readonly CourseSegment[] = ['info', 'meetings', 'scores'];
+
+/** A sub-record the portal may leave out; anything other than an object counts as absent. */
+function record<T>(value: unknown): T | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as T)
+    : undefined;
+}
+
+/** A list that has at least one entry, or nothing. */
+function nonEmpty<T>(value: unknown): T[] | undefined {
+  return Array.isArray(value) && value.length > 0 ? (value as T[]) : undefined;
+}
+
+/** One course: its header band, and its information, meetings and scores by segment. */
+@Component({
+  selector: 'course-details',
+  imports: [
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    HeaderComponent,
+    CourseHeaderComponent,
+    CourseInfoComponent,
+    StudyCenterComponent,
+    CourseMeetingsComponent,
+    ScoresComponent,
+  ],
+  templateUrl: './course-details.page.html',
+  styleUrl: './course-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CourseDetailsPage implements OnInit {
+  private readonly appService = inject(AppService);
+  private readonly loader = inject(Loader);
+  readonly globalProvider = inject(GlobalProvider);
+
+  /** Navigation parameter: the course card that was tapped. */
+  readonly course = input<Course>();
+
+  /** The last record received; nothing after an answer that yields no record. */
+  readonly courseDetails = signal<CourseDetails | undefined>({});
+  readonly isDataLoaded = signal(false);
+  readonly selectedNav = signal<CourseSegment>('info');
+
+  readonly information = computed(() =>
+    record<CourseInformation>(this.courseDetails()?.['courseInformation']),
+  );
+  readonly groupDetails = computed(() =>
+    record<GroupDetails>(this.courseDetails()?.['groupDetails']),
+  );
+  readonly meetings = computed(() => nonEmpty<CourseMeeting>(this.groupDetails()?.meetings));
+  readonly tasks = computed(() => nonEmpty<CourseTask>(this.courseDetails()?.['tasks']));
+
+  private readonly loaders = new Set<LoaderHandle>();
+
+  constructor() {
+    addIcons({ arrowDown });
+    inject(DestroyRef).onDestroy(() => this.loaders.forEach((handle) => handle.dismiss()));
+  }
+
+  ngOnInit(): void {
+    this.getData();
+  }
+
+  getData(): void {
+    const course = this.course();
+    const handle = this.loader.show(this.globalProvider.loaderContent);
+    this.loaders.add(handle);
+    const done = () => {
+      handle.dismiss();
+      this.loaders.delete(handle);
+    };
+    if (!course) {
+      done();
+      this.isDataLoaded.set(false);
+      console.log('No course to show');
+      return;
+    }
+    this.appService.getCourseDetails(course).subscribe({
+      next: (details) => {
+        this.courseDetails.set(details);
+        done();
+        this.isDataLoaded.set(true);
+      },
+      // The panels go; the course header and the segments stay.
+      error: (err: unknown) => {
+        done();
+        this.isDataLoaded.set(false);
+        console.log(failureStatusText(err));
+      },
+    });
+  }
+
+  refresh(event: RefresherCustomEvent): void {
+    this.getData();
+    // The loader covers the wait; the control closes at once.
+    void event.target.complete();
+  }
+
+  onSegmentChange(value: unknown): void {
+    if (SEGMENTS.includes(value as CourseSegment)) this.selectedNav.set(value as CourseSegment);
+  }
+}
