@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { IonNav, Platform, provideIonicAngular } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { AppService } from '../core/app.service';
 import { AuthService } from '../core/auth.service';
@@ -10,8 +10,6 @@ import { NativeAlert } from '../core/platform/native-alert';
 import { NetworkWatcher } from '../core/platform/network';
 import { SystemUi } from '../core/platform/system-ui';
 import { RootNav } from '../core/root-nav';
-import { ConnectPage } from '../pages/connect/connect.page';
-import { LoginPage } from '../pages/login/login.page';
 import { AppRoot, SPLASH_DELAY_MS } from './app.root';
 
 describe('AppRoot', () => {
@@ -23,7 +21,7 @@ describe('AppRoot', () => {
   let userInfo: () => Observable<unknown>;
   let alerts: string[];
   let global: GlobalProvider;
-  let root: AppRoot;
+  let attached: unknown;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -43,11 +41,13 @@ describe('AppRoot', () => {
         {
           provide: RootNav,
           useValue: {
-            attach: () => undefined,
-            setRoot: async (page: unknown, params?: Record<string, unknown>) => {
+            attach: (nav: unknown) => (attached = nav),
+            toLogin: async (message?: string) => {
               steps.push('root');
-              roots.push({ page, params });
+              roots.push({ page: 'login', params: message ? { message } : undefined });
             },
+            toConnect: async () => (steps.push('root'), roots.push({ page: 'connect' })),
+            toTabs: async () => (steps.push('root'), roots.push({ page: 'tabs' })),
           },
         },
         {
@@ -80,7 +80,8 @@ describe('AppRoot', () => {
       ],
     });
     global = TestBed.inject(GlobalProvider);
-    root = TestBed.createComponent(AppRoot).componentInstance;
+    attached = undefined;
+    TestBed.createComponent(AppRoot).detectChanges();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -93,7 +94,7 @@ describe('AppRoot', () => {
   it('starts in order on the sign-in screen and hides the splash 1500 ms later', async () => {
     await startUp();
     expect(steps).toEqual(['connect', 'disconnect', 'resume', 'statusBar', 'root']);
-    expect(roots).toEqual([{ page: LoginPage, params: undefined }]);
+    expect(roots).toEqual([{ page: 'login', params: undefined }]);
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
     expect(steps).not.toContain('splash');
     await vi.advanceTimersByTimeAsync(1);
@@ -107,9 +108,9 @@ describe('AppRoot', () => {
     events.publish('internet:connect');
     await vi.advanceTimersByTimeAsync(0);
     expect(roots).toEqual([
-      { page: LoginPage, params: { message: global.unauthorized } },
-      { page: ConnectPage, params: undefined },
-      { page: LoginPage, params: undefined },
+      { page: 'login', params: { message: global.unauthorized } },
+      { page: 'connect' },
+      { page: 'login', params: undefined },
     ]);
   });
 
@@ -119,7 +120,7 @@ describe('AppRoot', () => {
     listeners.disconnect?.();
     listeners.connect?.();
     await vi.advanceTimersByTimeAsync(0);
-    expect(roots.map((r) => r.page)).toEqual([ConnectPage, LoginPage]);
+    expect(roots.map((r) => r.page)).toEqual(['connect', 'login']);
   });
 
   describe('resume check', () => {
@@ -139,8 +140,7 @@ describe('AppRoot', () => {
         const before = global.storeAgeUserInfo;
         await resume();
         await vi.waitFor(() => expect(roots).toHaveLength(1));
-        expect(roots[0].page).toBe((await import('../pages/tabs/tabs.page')).TabsPage);
-        expect(roots[0].params).toBeUndefined();
+        expect(roots).toEqual([{ page: 'tabs' }]);
         expect(global.storeAgeUserInfo).not.toBe(before);
         expect(global.storeAgeUserInfo).toEqual({
           firstName: 'נועה',
@@ -159,7 +159,7 @@ describe('AppRoot', () => {
       async (answer) => {
         isAuthenticated = () => of(answer);
         await resume();
-        expect(roots).toEqual([{ page: LoginPage, params: undefined }]);
+        expect(roots).toEqual([{ page: 'login', params: undefined }]);
         await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
         expect(steps).toEqual(['root', 'splash']);
       },
@@ -187,7 +187,8 @@ describe('AppRoot', () => {
     });
   });
 
-  it('is the component the app boots', () => {
-    expect(root).toBeInstanceOf(AppRoot);
+  it('hands its root navigation stack to RootNav before the platform is ready', () => {
+    expect(attached).toBeInstanceOf(IonNav);
+    expect(steps).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import { AuthService } from './auth.service';
 import { EventBus } from './events';
 import { GlobalProvider } from './global.provider';
 import { TokenStorage } from './platform/token-storage';
+import { AppService } from './app.service';
 
 describe('session and authorised requests', () => {
   let http: HttpClient;
@@ -22,8 +23,8 @@ describe('session and authorised requests', () => {
   let storage: FakeTokenStorage;
   let refusals: number;
 
-  async function setUp(storedToken?: string) {
-    storage = new FakeTokenStorage();
+  async function setUp(storedToken?: string, store: FakeTokenStorage = new FakeTokenStorage()) {
+    storage = store;
     if (storedToken) storage.values.set('token', storedToken);
     TestBed.configureTestingModule({
       providers: [
@@ -128,6 +129,26 @@ describe('session and authorised requests', () => {
       expect(failure?.status).toBe(500);
       expect(refusals).toBe(0);
     });
+
+    it.each([401, 403])(
+      'a refused notices request (%i) publishes nothing: the sign-in screen is shown already',
+      async (status) => {
+        await setUp('Orvane c3RhbGU=');
+        let failed = false;
+        TestBed.inject(AppService)
+          .getSystemMessages()
+          .subscribe({ error: () => (failed = true) });
+        backend
+          .expectOne(global.baseUrl + 'GeneralMessages')
+          .flush(null, { status, statusText: 'Refused' });
+        expect(failed).toBe(true);
+        expect(refusals).toBe(0);
+        // The next refused request announces itself as before.
+        http.get(global.baseUrl + 'Courses').subscribe({ error: () => undefined });
+        backend.expectOne(global.baseUrl + 'Courses').flush(null, { status, statusText: 'No' });
+        expect(refusals).toBe(1);
+      },
+    );
 
     it('the sign-in and the validity check answered 401 publish too', async () => {
       await setUp();
@@ -257,5 +278,51 @@ describe('session and authorised requests', () => {
   it('restores the token stored by an earlier run before the first request', async () => {
     await setUp('Orvane cHJldg==');
     expect(auth.getToken()).toBe('Orvane cHJldg==');
+  });
+
+  describe('when the protected storage fails', () => {
+    class FailingStorage extends FakeTokenStorage {
+      override async get(): Promise<string | null> {
+        throw new Error('keystore locked');
+      }
+      override async set(): Promise<void> {
+        throw new Error('keystore full');
+      }
+      override async remove(): Promise<void> {
+        throw new Error('keystore gone');
+      }
+    }
+    let warnings: unknown[][];
+
+    beforeEach(() => {
+      warnings = [];
+      vi.spyOn(console, 'warn').mockImplementation((...args) => void warnings.push(args));
+    });
+
+    it('starts without a token when the stored one cannot be read', async () => {
+      await setUp(undefined, new FailingStorage());
+      expect(auth.getToken()).toBeUndefined();
+      expect(warnings.map((w) => w[0])).toEqual(['Stored session could not be read']);
+    });
+
+    it('keeps a new token for this run when it cannot be stored', async () => {
+      await setUp(undefined, new FailingStorage());
+      const answer = firstValueFrom(auth.login('a', 'b', 'c', 'd'));
+      backend.expectOne(global.baseUrl + 'login').flush({ token: 'Orvane bmV3' });
+      expect(await answer).toEqual({ token: 'Orvane bmV3' });
+      expect(auth.getToken()).toBe('Orvane bmV3');
+      expect(warnings.map((w) => w[0])).toContain('Session could not be stored');
+    });
+
+    it('signs out in memory when the stored token cannot be removed', async () => {
+      await setUp(undefined, new FailingStorage());
+      global.storeAgeUserInfo = { fullName: 'נועה' };
+      auth.logout();
+      expect(auth.getToken()).toBeUndefined();
+      expect(global.storeAgeUserInfo).toEqual({});
+      await vi.waitFor(() =>
+        expect(warnings.map((w) => w[0])).toContain('Stored session could not be removed'),
+      );
+    });
   });
 });

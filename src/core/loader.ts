@@ -4,7 +4,6 @@ import { LoadingController } from '@ionic/angular';
 /** A shown loader. Dismissing is safe at any time: before it appeared, twice, or after it went. */
 export class LoaderHandle {
   private element: HTMLIonLoadingElement | undefined;
-  private presented: Promise<void> | undefined;
   private done = false;
 
   constructor(created: Promise<HTMLIonLoadingElement>) {
@@ -16,7 +15,7 @@ export class LoaderHandle {
           return;
         }
         this.element = element;
-        this.presented = element.present();
+        void element.present();
       },
       (err: unknown) => console.error('Loader could not be created', err),
     );
@@ -31,9 +30,8 @@ export class LoaderHandle {
     this.done = true;
     const element = this.element;
     if (!element) return;
+    // Ionic runs a dismissal asked for during the entry animation once that animation ends.
     void element.dismiss();
-    // A dismissal during the entry animation is finished once the animation ends.
-    void this.presented?.then(() => element.dismiss());
   }
 }
 

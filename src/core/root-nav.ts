@@ -8,7 +8,12 @@ export interface RootScreens {
   connect: () => Promise<Type<unknown>>;
 }
 
-export const ROOT_SCREENS = new InjectionToken<RootScreens>('RootScreens');
+const notProvided = () => Promise.reject(new Error('No screens were provided to RootNav'));
+
+export const ROOT_SCREENS = new InjectionToken<RootScreens>('RootScreens', {
+  providedIn: 'root',
+  factory: () => ({ login: notProvided, tabs: notProvided, connect: notProvided }),
+});
 
 /** Whether the screen that took it is still on the root stack. */
 export interface ScreenWatch {
@@ -37,7 +42,7 @@ interface Step {
   /** A root change still waiting may be taken over by a newer one. */
   readonly replaceable: boolean;
   run: (nav: IonNav) => Promise<void>;
-  readonly waiters: Array<{ resolve: () => void; reject: (err: unknown) => void }>;
+  readonly waiters: { resolve: () => void; reject: (err: unknown) => void }[];
 }
 
 /**

@@ -8,10 +8,14 @@ import { HeaderComponent } from './header.component';
 describe('HeaderComponent', () => {
   let popoverCtrl: { create: ReturnType<typeof vi.fn> };
   let present: ReturnType<typeof vi.fn>;
+  let closePopover: () => void;
 
   async function render(user: UserInfo, title = 'קורסים ') {
     present = vi.fn().mockResolvedValue(undefined);
-    popoverCtrl = { create: vi.fn().mockResolvedValue({ present }) };
+    const closed = new Promise<void>((resolve) => (closePopover = resolve));
+    popoverCtrl = {
+      create: vi.fn().mockResolvedValue({ present, onDidDismiss: () => closed }),
+    };
     TestBed.configureTestingModule({
       providers: [provideIonicAngular(), { provide: PopoverController, useValue: popoverCtrl }],
     });
@@ -66,6 +70,22 @@ describe('HeaderComponent', () => {
     const options = popoverCtrl.create.mock.calls[0][0];
     expect(options.component).toBe(ProfileComponent);
     expect(options.event).toBe(clicks[0]);
+    // Under the badge, from its edge, rather than over the badge and the title.
+    expect(options).toMatchObject({ side: 'bottom', alignment: 'start' });
     expect(present).toHaveBeenCalled();
+  });
+
+  it('opens one popover for two taps in one frame, and another once it closed', async () => {
+    const fixture = await render({ fullName: 'נועה' });
+    badge(fixture.nativeElement).click();
+    badge(fixture.nativeElement).click();
+    await fixture.whenStable();
+    expect(popoverCtrl.create).toHaveBeenCalledTimes(1);
+
+    closePopover();
+    await new Promise((resolve) => setTimeout(resolve));
+    badge(fixture.nativeElement).click();
+    await fixture.whenStable();
+    expect(popoverCtrl.create).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,7 +4,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 @Component({
   selector: 'app-help-desk-line',
   template: `<p class="help-desk-line">
-    בטלפון <a href="tel:*4170" dir="ltr">*4170</a> או <a href="tel:046123450" dir="ltr">046123450</a>
+    בטלפון <a href="tel:*4170" dir="ltr">*4170</a> או
+    <a href="tel:046123450" dir="ltr">046123450</a>
   </p>`,
   styles: `
     .help-desk-line {

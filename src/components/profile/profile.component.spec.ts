@@ -10,24 +10,37 @@ import { AuthService } from '../../core/auth.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { UserInfo } from '../../core/records';
 import { RootNav } from '../../core/root-nav';
-import { LoginPage } from '../../pages/login/login.page';
 import { ProfileComponent } from './profile.component';
 
 describe('ProfileComponent', () => {
   let calls: string[];
   let loadingCreate: ReturnType<typeof vi.fn>;
   let alertCreate: ReturnType<typeof vi.fn>;
-  let setRoot: ReturnType<typeof vi.fn>;
+  let toLogin: ReturnType<typeof vi.fn>;
+  let loader: { present: () => Promise<void>; dismiss: () => Promise<void>; remove: () => void };
+  let dismissAlert: (role: string) => void;
+  let screenCurrent: boolean;
 
   function render(user: UserInfo = { fullName: 'נועה כהן', lastLogin: '20/12/2026 08:15' }) {
     calls = [];
-    const loader = {
+    screenCurrent = true;
+    loader = {
       present: vi.fn(async () => void calls.push('loader shown')),
       dismiss: vi.fn(async () => void calls.push('loader dismissed')),
+      remove: vi.fn(() => void calls.push('loader removed')),
     };
     loadingCreate = vi.fn(async () => loader);
-    alertCreate = vi.fn(async () => ({ present: vi.fn(async () => undefined) }));
-    setRoot = vi.fn(async (...args: unknown[]) => void calls.push('root ' + args.length));
+    alertCreate = vi.fn(async () => {
+      const dismissed = new Promise<{ role: string }>(
+        (resolve) => (dismissAlert = (role) => resolve({ role })),
+      );
+      return {
+        present: vi.fn(async () => void calls.push('alert shown')),
+        onDidDismiss: () => dismissed,
+        remove: vi.fn(),
+      };
+    });
+    toLogin = vi.fn(async (...args: unknown[]) => void calls.push('root ' + args.length));
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -38,7 +51,17 @@ describe('ProfileComponent', () => {
           useValue: { dismiss: vi.fn(async () => calls.push('popover dismissed') > 0) },
         },
         { provide: AuthService, useValue: { logout: () => calls.push('logout') } },
-        { provide: RootNav, useValue: { setRoot } },
+        {
+          provide: RootNav,
+          useValue: {
+            toLogin,
+            watch: () => ({
+              get current() {
+                return screenCurrent;
+              },
+            }),
+          },
+        },
       ],
     });
     TestBed.inject(GlobalProvider).storeAgeUserInfo = user;
@@ -83,7 +106,8 @@ describe('ProfileComponent', () => {
   it('asks before signing out: "אישור" signs out, "ביטול" only closes the alert', async () => {
     const profile = render().componentInstance;
     const logoff = vi.spyOn(profile, 'logoff').mockResolvedValue();
-    await profile.off();
+    const asked = profile.off();
+    await vi.waitFor(() => expect(calls).toEqual(['alert shown']));
 
     const options: AlertOptions = alertCreate.mock.calls[0][0];
     expect(options.header).toBe('יציאה מהמערכת');
@@ -91,13 +115,23 @@ describe('ProfileComponent', () => {
     const [ok, cancel] = options.buttons as { text: string; role?: string; handler?: () => void }[];
     expect(options.buttons).toHaveLength(2);
     expect(ok.text).toBe('אישור');
-    expect(cancel).toMatchObject({ text: 'ביטול', role: 'cancel' });
-
-    cancel.handler?.();
+    // Ionic closes the alert for a cancel button; nothing else may happen.
+    expect(cancel).toEqual({ text: 'ביטול', role: 'cancel' });
+    dismissAlert('cancel');
+    await asked;
     expect(logoff).not.toHaveBeenCalled();
+    expect(calls).toEqual(['alert shown']); // popover still open, still signed in
+
     ok.handler?.();
     expect(logoff).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual([]);
+  });
+
+  it('opens one confirmation for two taps on "התנתק"', async () => {
+    const profile = render().componentInstance;
+    void profile.off();
+    void profile.off();
+    await vi.waitFor(() => expect(calls).toEqual(['alert shown']));
+    expect(alertCreate).toHaveBeenCalledTimes(1);
   });
 
   it('signs out one second after showing the loader, then returns to the sign-in screen', async () => {
@@ -113,8 +147,29 @@ describe('ProfileComponent', () => {
       'logout',
       'loader dismissed',
       'popover dismissed',
-      'root 1',
+      'root 0',
     ]);
-    expect(setRoot).toHaveBeenCalledWith(LoginPage);
+  });
+
+  it('signs out but leaves the screen alone when it was replaced during the pause', async () => {
+    vi.useFakeTimers();
+    const profile = render().componentInstance;
+    await profile.logoff();
+    screenCurrent = false; // e.g. the network went away
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toContain('logout');
+    expect(toLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['closed without signing out', false, ['loader removed']],
+    ['closed by the sign-out', true, ['loader shown']],
+  ])('removes a loader it never showed: %s', async (_case, signOut, expected) => {
+    vi.useFakeTimers();
+    const fixture = render();
+    if (signOut) await fixture.componentInstance.logoff();
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(expected);
   });
 });

@@ -24,8 +24,8 @@ export const NETWORK_PLUGIN = new InjectionToken<NetworkPlugin>('NetworkPlugin',
 @Injectable({ providedIn: 'root' })
 export class NetworkWatcher {
   private readonly plugin = inject(NETWORK_PLUGIN);
-  private readonly connectListeners: Array<() => void> = [];
-  private readonly disconnectListeners: Array<() => void> = [];
+  private readonly connectListeners: (() => void)[] = [];
+  private readonly disconnectListeners: (() => void)[] = [];
   /** Unknown until the first status or change arrives; the app starts on the network. */
   private connected: boolean | undefined;
   private started = false;

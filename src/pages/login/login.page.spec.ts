@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import {
   AlertController,
-  IonNav,
   LoadingController,
   ToastController,
   provideIonicAngular,
@@ -12,7 +11,7 @@ import { AuthService } from '../../core/auth.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { DeviceInfo } from '../../core/platform/device';
 import { LoginResponse, SystemMessage, UserInfo } from '../../core/records';
-import { TabsPage } from '../tabs/tabs.page';
+import { RootNav } from '../../core/root-nav';
 import { LoginPage } from './login.page';
 
 type Options = Record<string, unknown>;
@@ -27,6 +26,7 @@ describe('LoginPage', () => {
   let userInfo: () => Observable<UserInfo>;
   let deviceId: () => Promise<string>;
   let push: ReturnType<typeof vi.fn>;
+  let screenCurrent: boolean;
   let global: GlobalProvider;
 
   beforeEach(() => {
@@ -38,6 +38,7 @@ describe('LoginPage', () => {
     login = () => of({ token: 'Orvane c2lkOjE=' });
     userInfo = () => of({ id: 7, firstName: 'נועה', fullName: 'נועה לוי', lastLogin: 'x' });
     deviceId = async () => 'dev-1';
+    screenCurrent = true;
     push = vi.fn(async () => {
       steps.push('push');
       return true;
@@ -47,7 +48,18 @@ describe('LoginPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
-        { provide: IonNav, useValue: { push } },
+        {
+          provide: RootNav,
+          useValue: {
+            pushTabs: push,
+            prefetch: () => undefined,
+            watch: () => ({
+              get current() {
+                return screenCurrent;
+              },
+            }),
+          },
+        },
         {
           provide: AuthService,
           useValue: {
@@ -74,6 +86,7 @@ describe('LoginPage', () => {
               return {
                 present: async () => steps.push('loader:present'),
                 dismiss: async () => steps.push('loader:dismiss'),
+                remove: () => steps.push('loader:remove'),
               };
             },
           },
@@ -86,13 +99,17 @@ describe('LoginPage', () => {
                 steps.push('alert');
                 alerts.push(options);
               },
+              remove: () => steps.push('alert:dropped'),
             }),
           },
         },
         {
           provide: ToastController,
           useValue: {
-            create: async (options: Options) => ({ present: async () => toasts.push(options) }),
+            create: async (options: Options) => ({
+              present: async () => toasts.push(options),
+              remove: () => steps.push('toast:dropped'),
+            }),
           },
         },
       ],
@@ -201,6 +218,8 @@ describe('LoginPage', () => {
 
   describe('notice cards', () => {
     it('show each title only when it has text, and the link always, sanitised', async () => {
+      // Angular reports what its sanitiser strips; that report is expected here.
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       notices = () =>
         of([
           {
@@ -228,6 +247,7 @@ describe('LoginPage', () => {
           link: '<a href="unsafe:javascript:alert(1)">ק</a>',
         },
       ]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped'));
     });
   });
 
@@ -265,7 +285,7 @@ describe('LoginPage', () => {
         lastLogin: 'x',
         image: 'iVB',
       });
-      expect(push).toHaveBeenCalledExactlyOnceWith(TabsPage);
+      expect(push).toHaveBeenCalledTimes(1);
       expect(alerts).toEqual([]);
     });
 
@@ -279,7 +299,8 @@ describe('LoginPage', () => {
       fill(page, u, i, p);
       await page.onSubmit();
       expect(loginCalls).toEqual([]);
-      expect(steps.filter((s) => s === 'loader:dismiss')).toHaveLength(1);
+      // Closed before it could appear: it is removed unseen.
+      expect(steps.filter((s) => s === 'loader:dismiss' || s === 'loader:remove')).toHaveLength(1);
       expect(alerts).toEqual([dialog(global.missingFields, global.alertLoginField)]);
       expect(alerts[0]).not.toHaveProperty('header');
     });
@@ -344,6 +365,36 @@ describe('LoginPage', () => {
       fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();
       expect(steps.slice(-2)).toEqual(['loader:dismiss', 'alert']);
+      expect(alerts).toEqual([dialog(global.alertInternalError, '')]);
+    });
+
+    it('sends one sign-in for two taps in one frame', async () => {
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await Promise.all([page.onSubmit(), page.onSubmit()]);
+      expect(loginCalls).toHaveLength(1);
+      expect(push).toHaveBeenCalledTimes(1);
+      await page.onSubmit(); // released once the first has ended
+      expect(loginCalls).toHaveLength(2);
+    });
+
+    it('shows nothing for an answer that comes after the screen was replaced', async () => {
+      login = () => throwError(() => new Error('Http failure response: 0 Unknown Error'));
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      screenCurrent = false; // e.g. the network went away while the request ran
+      await page.onSubmit();
+      expect(alerts).toEqual([]);
+      expect(steps).toContain('alert:dropped');
+    });
+
+    it('closes the loader and shows the internal-error alert when the main screen cannot load', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      push.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      expect(steps.filter((s) => s === 'loader:dismiss')).toHaveLength(1);
       expect(alerts).toEqual([dialog(global.alertInternalError, '')]);
     });
 

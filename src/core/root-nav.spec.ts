@@ -1,0 +1,132 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular';
+import { ROOT_SCREENS, RootNav, RootScreens, dismissAllOverlays } from './root-nav';
+
+@Component({ selector: 'fake-login', template: '' })
+class FakeLoginPage {}
+@Component({ selector: 'fake-tabs', template: '' })
+class FakeTabsPage {}
+@Component({ selector: 'fake-connect', template: '' })
+class FakeConnectPage {}
+
+describe('RootNav', () => {
+  let moves: string[];
+  let finishMove: (() => void)[];
+  let nav: IonNav;
+  let rootNav: RootNav;
+  let screens: RootScreens;
+
+  const name = (page: unknown) =>
+    page === FakeLoginPage ? 'login' : page === FakeTabsPage ? 'tabs' : 'connect';
+
+  beforeEach(() => {
+    moves = [];
+    finishMove = [];
+    screens = {
+      login: async () => FakeLoginPage,
+      tabs: async () => FakeTabsPage,
+      connect: async () => FakeConnectPage,
+    };
+    // Each move takes as long as the test says, like a page transition.
+    const move = (kind: string) => (page: unknown, params?: unknown) => {
+      moves.push(`${kind} ${name(page)}${params ? ' ' + JSON.stringify(params) : ''}`);
+      return new Promise<boolean>((resolve) => finishMove.push(() => resolve(true)));
+    };
+    nav = { setRoot: move('root'), push: move('push') } as unknown as IonNav;
+    TestBed.configureTestingModule({
+      providers: [{ provide: ROOT_SCREENS, useFactory: () => screens }],
+    });
+    rootNav = TestBed.inject(RootNav);
+  });
+
+  afterEach(() => document.body.replaceChildren());
+
+  async function finishAll() {
+    for (let i = 0; i < 10; i++) {
+      await new Promise((resolve) => setTimeout(resolve));
+      finishMove.splice(0).forEach((finish) => finish());
+    }
+  }
+
+  it('keeps the moves asked for before the app root attached its stack, and runs them then', async () => {
+    const done = rootNav.toLogin();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(moves).toEqual([]);
+    rootNav.attach(nav);
+    await finishAll();
+    await done;
+    expect(moves).toEqual(['root login']);
+  });
+
+  it('passes the notice to the sign-in screen and nothing to the others', async () => {
+    rootNav.attach(nav);
+    void rootNav.toLogin('שלום');
+    await finishAll();
+    void rootNav.toConnect();
+    await finishAll();
+    void rootNav.toTabs();
+    await finishAll();
+    expect(moves).toEqual(['root login {"message":"שלום"}', 'root connect', 'root tabs']);
+  });
+
+  it('runs one move at a time; a root change still waiting gives way to a newer one', async () => {
+    rootNav.attach(nav);
+    const calls = Array.from({ length: 50 }, () => rootNav.toLogin('x'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(moves).toHaveLength(1); // the first is under way; the other 49 wait as one
+    await finishAll();
+    await Promise.all(calls); // every caller hears the end
+    expect(moves).toEqual(['root login {"message":"x"}', 'root login {"message":"x"}']);
+  });
+
+  it('pushes the main tabs only while the sign-in screen that asked is still the root', async () => {
+    rootNav.attach(nav);
+    void rootNav.toLogin();
+    await finishAll();
+    const signIn = rootNav.watch();
+    expect(await Promise.all([rootNav.pushTabs(signIn), finishAll()])).toEqual([true, undefined]);
+
+    void rootNav.toConnect(); // the network went away
+    await finishAll();
+    expect(signIn.current).toBe(false);
+    expect(await rootNav.pushTabs(signIn)).toBe(false);
+    expect(moves).toEqual(['root login', 'push tabs', 'root connect']);
+  });
+
+  it('fails the move and the ones after it still run when a screen cannot be loaded', async () => {
+    rootNav.attach(nav);
+    screens.tabs = () => Promise.reject(new Error('chunk failed'));
+    await expect(rootNav.toTabs()).rejects.toThrow('chunk failed');
+    const next = rootNav.toLogin();
+    await finishAll();
+    await next;
+    expect(moves).toEqual(['root login']);
+  });
+
+  it('closes every overlay first: shown ones are dismissed, made but unshown ones removed', async () => {
+    const shown = Object.assign(document.createElement('ion-popover'), {
+      overlayIndex: 1,
+      presented: true,
+      dismiss: vi.fn(async () => true),
+    });
+    const unshown = Object.assign(document.createElement('ion-loading'), { overlayIndex: 2 });
+    // An inline overlay of a page is the page's own business.
+    const inline = Object.assign(document.createElement('ion-toast'), { overlayIndex: 0 });
+    document.body.append(shown, unshown, inline);
+
+    rootNav.attach(nav);
+    void rootNav.toConnect();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shown.dismiss).toHaveBeenCalledTimes(1);
+    expect(unshown.isConnected).toBe(false);
+    expect(inline.isConnected).toBe(true);
+    expect(moves).toEqual(['root connect']);
+  });
+
+  it('dismissAllOverlays leaves a page without overlays alone', () => {
+    document.body.append(document.createElement('ion-content'));
+    expect(() => dismissAllOverlays()).not.toThrow();
+    expect(document.body.children).toHaveLength(1);
+  });
+});
