@@ -24,6 +24,8 @@ import { portalDayText } from '../../core/portal-date';
 import { Message } from '../../core/records';
 import { fileDownloadAddress, linkQuery, messageContentAddress } from './message-links';
 
+const CHUNK = 20;
+
 export interface AccordionFlag {
   open: boolean;
 }
@@ -71,6 +73,19 @@ export class MessagesComponent implements OnInit {
     const domain = this.orvane_domain();
     const query = this.token();
     return (this.messages() ?? []).map((m) => this.card(m, domain, query));
+  });
+
+  /**
+   * The cards in runs that the browser lays out and paints only near the screen: a run is
+   * cheaper to watch than thousands of single cards.
+   */
+  readonly chunks = computed(() => {
+    const cards = this.cards();
+    const chunks: { start: number; cards: Card[] }[] = [];
+    for (let start = 0; start < cards.length; start += CHUNK) {
+      chunks.push({ start, cards: cards.slice(start, start + CHUNK) });
+    }
+    return chunks;
   });
 
   constructor() {
