@@ -9,13 +9,7 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  attachOutline,
-  chatbubbleOutline,
-  chevronDownOutline,
-  chevronUpOutline,
-  mailOutline,
-} from 'ionicons/icons';
+import { attachOutline, chatbubbleOutline, mailOutline } from 'ionicons/icons';
 import { ActionGuard } from '../../core/action-guard';
 import { AuthService } from '../../core/auth.service';
 import { GlobalProvider } from '../../core/global.provider';
@@ -89,13 +83,7 @@ export class MessagesComponent implements OnInit {
   });
 
   constructor() {
-    addIcons({
-      chevronDownOutline,
-      chevronUpOutline,
-      mailOutline,
-      chatbubbleOutline,
-      attachOutline,
-    });
+    addIcons({ mailOutline, chatbubbleOutline, attachOutline });
   }
 
   ngOnInit(): void {
