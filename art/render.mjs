@@ -98,6 +98,14 @@ const targets = [
     options: palettePng,
   },
   {
+    src: 'architecture.svg',
+    out: 'docs/architecture.png',
+    width: 1400,
+    height: 960,
+    format: 'png',
+    options: palettePng,
+  },
+  {
     src: 'icon.svg',
     out: 'src/assets/icon/icon.png',
     width: 512,
