@@ -4,7 +4,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const dir = 'dist/orvane-mobile/browser';
+const dir = process.env['SIZE_DIR'] ?? 'dist/orvane-mobile/browser';
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 const initial = new Set(
   [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\//, '')),
