@@ -41,6 +41,8 @@ const API = '/Main/api/MobileApi/';
 const PAGES = '/Main/Messages/';
 const CONTROL = '/__demo/';
 const MAX_BODY = 64 * 1024;
+// A switch may carry a whole answer, such as a list of thousands of messages.
+const MAX_CONTROL_BODY = 16 * 1024 * 1024;
 
 const WELCOME = `Orvane demo portal: a stand-in for the Orvane portal's REST interface.
 Endpoints: ${API}<name> (message pages under ${PAGES}, test switches under ${CONTROL}).
@@ -182,12 +184,12 @@ const errorPage = (status: number): string =>
     `<main><h1>שגיאה ${status}</h1><p>אירעה שגיאה בטעינת הדף. אפשר לנסות שוב מאוחר יותר.</p></main>`,
   );
 
-async function readJson(req: http.IncomingMessage): Promise<unknown> {
+async function readJson(req: http.IncomingMessage, limit = MAX_BODY): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_BODY) throw new HttpError(413, 'The request is too large.');
+    if (size > limit) throw new HttpError(413, 'The request is too large.');
     chunks.push(chunk);
   }
   try {
@@ -412,7 +414,7 @@ export function createPortal(options: PortalOptions = {}): http.Server {
     }
     if (route === 'faults' && req.method === 'POST') {
       try {
-        faults.merge(await readJson(req));
+        faults.merge(await readJson(req, MAX_CONTROL_BODY));
       } catch (err) {
         if (err instanceof FaultInputError) {
           sendJson(res, 400, { error: err.message });

@@ -51,8 +51,12 @@ describe('MessagesComponent', () => {
   }
 
   const headers = () => [...el.querySelectorAll<HTMLButtonElement>('.message-header')];
-  const arrow = (i: number) =>
-    (headers()[i].querySelector('ion-icon') as HTMLElement & { name: string }).name;
+  /** The header's arrow is drawn by the stylesheet: down, or turned up on an open card. */
+  const arrow = (i: number) => {
+    const icon = headers()[i].querySelector('.message-arrow');
+    expect(icon?.getAttribute('aria-hidden')).toBe('true');
+    return icon?.closest('.message')?.classList.contains('open') ? 'up' : 'down';
+  };
   function tap(i: number) {
     headers()[i].click();
     fixture.detectChanges();
@@ -222,18 +226,28 @@ describe('MessagesComponent', () => {
   it('opens cards independently; two taps close one again', () => {
     render([message(), message({ sendTypes: [0] })]);
     expect(headers().map((h) => h.getAttribute('aria-expanded'))).toEqual(['false', 'false']);
-    expect(arrow(0)).toBe('chevron-down-outline');
+    expect(arrow(0)).toBe('down');
 
     tap(0);
     tap(1);
     expect(headers().map((h) => h.getAttribute('aria-expanded'))).toEqual(['true', 'true']);
-    expect(arrow(0)).toBe('chevron-up-outline');
+    expect(arrow(0)).toBe('up');
     expect(el.querySelector('.message')!.classList).toContain('open');
 
     tap(0);
     expect(headers().map((h) => h.getAttribute('aria-expanded'))).toEqual(['false', 'true']);
-    expect(arrow(0)).toBe('chevron-down-outline');
+    expect(arrow(0)).toBe('down');
     expect(el.querySelectorAll('.message-body')).toHaveLength(1);
+  });
+
+  it('a tap far down a long list opens the card at that position', () => {
+    const list = render(Array.from({ length: 45 }, (_, i) => message({ title: `הודעה ${i}` })));
+    tap(32);
+    const opened = [...el.querySelectorAll('.message.open .message-title')].map(
+      (t) => t.textContent,
+    );
+    expect(opened).toEqual(['הודעה 32']);
+    expect(list.accordionArr()!.flatMap((f, i) => (f.open ? [i] : []))).toEqual([32]);
   });
 
   it('keeps open flags by position across a reload that brings one message more', () => {
@@ -257,7 +271,7 @@ describe('MessagesComponent', () => {
 
     tap(2);
     expect(headers()[2].getAttribute('aria-expanded')).toBe('true');
-    expect(arrow(2)).toBe('chevron-up-outline');
+    expect(arrow(2)).toBe('up');
     expect(list.accordionArr()).toEqual([{ open: false }, { open: true }, { open: true }]);
   });
 });

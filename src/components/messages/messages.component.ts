@@ -9,13 +9,7 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  attachOutline,
-  chatbubbleOutline,
-  chevronDownOutline,
-  chevronUpOutline,
-  mailOutline,
-} from 'ionicons/icons';
+import { attachOutline, chatbubbleOutline, mailOutline } from 'ionicons/icons';
 import { ActionGuard } from '../../core/action-guard';
 import { AuthService } from '../../core/auth.service';
 import { GlobalProvider } from '../../core/global.provider';
@@ -23,6 +17,8 @@ import { ExternalBrowser } from '../../core/platform/external-browser';
 import { portalDayText } from '../../core/portal-date';
 import { Message } from '../../core/records';
 import { fileDownloadAddress, linkQuery, messageContentAddress } from './message-links';
+
+const CHUNK = 20;
 
 export interface AccordionFlag {
   open: boolean;
@@ -73,14 +69,21 @@ export class MessagesComponent implements OnInit {
     return (this.messages() ?? []).map((m) => this.card(m, domain, query));
   });
 
+  /**
+   * The cards in runs that the browser lays out and paints only near the screen: a run is
+   * cheaper to watch than thousands of single cards.
+   */
+  readonly chunks = computed(() => {
+    const cards = this.cards();
+    const chunks: { start: number; cards: Card[] }[] = [];
+    for (let start = 0; start < cards.length; start += CHUNK) {
+      chunks.push({ start, cards: cards.slice(start, start + CHUNK) });
+    }
+    return chunks;
+  });
+
   constructor() {
-    addIcons({
-      chevronDownOutline,
-      chevronUpOutline,
-      mailOutline,
-      chatbubbleOutline,
-      attachOutline,
-    });
+    addIcons({ mailOutline, chatbubbleOutline, attachOutline });
   }
 
   ngOnInit(): void {

@@ -1,7 +1,7 @@
-// Loaded on demand: the slider and its bullets alone, not Swiper's full bundle.
+// Loaded on demand: the slider with its bullets and virtual slides alone, not Swiper's full bundle.
 import { register } from 'swiper/element';
-import { Pagination } from 'swiper/modules';
+import { Pagination, Virtual } from 'swiper/modules';
 
 register();
 
-export const sliderModules = [Pagination];
+export const sliderModules = [Pagination, Virtual];

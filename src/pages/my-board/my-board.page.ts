@@ -1,19 +1,270 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonSelect, IonSelectOption } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  arrowForward,
+  calendarOutline,
+  navigateOutline,
+  pencilOutline,
+} from 'ionicons/icons';
+import type { SwiperContainer } from 'swiper/element';
 import { HeaderComponent } from '../../components/header/header.component';
+import { LoadErrorComponent } from '../../components/load-error/load-error.component';
+import {
+  SlideWindow,
+  SliderModules,
+  initSlider,
+  loadSlider,
+  replaceSlides,
+  slidesRendered,
+} from '../../components/slider/slider';
+import { ActionGuard } from '../../core/action-guard';
+import { failureStatusText } from '../../core/answers';
+import { AppService } from '../../core/app.service';
+import { GlobalProvider } from '../../core/global.provider';
+import { Loader, LoaderHandle } from '../../core/loader';
+import { ExternalNavigator } from '../../core/platform/external-navigator';
+import { Activity, UserInfo } from '../../core/records';
+import {
+  BoardPeriod,
+  BoardView,
+  DatedActivity,
+  canGoBack,
+  canGoForward,
+  checkTime,
+  filterResultByDate,
+  formatDate,
+  onChange,
+  readDates,
+  startPeriod,
+  step,
+} from './board-dates';
 
+/** The student's activities for one day or one week, paged on the phone. */
 @Component({
   selector: 'my-board',
-  imports: [IonHeader, IonContent, HeaderComponent],
-  template: `
-    <ion-header
-      class="ion-no-border header-band header-band-tall"
-      style="background-image: url('assets/imgs/BG_Pic_Courses_01_250.png')"
-    >
-      <app-header [title]="'הלוח שלי'" />
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonIcon,
+    HeaderComponent,
+    LoadErrorComponent,
+  ],
+  templateUrl: './my-board.page.html',
+  styleUrl: './my-board.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyBoardPage {}
+export class MyBoardPage implements OnInit {
+  private readonly appService = inject(AppService);
+  private readonly globalProvider = inject(GlobalProvider);
+  private readonly loader = inject(Loader);
+  private readonly navigator = inject(ExternalNavigator);
+
+  /** The record current when the page was made. */
+  readonly user: UserInfo = this.globalProvider.storeAgeUserInfo;
+  readonly greet = signal('');
+  readonly greetingLine = computed(() => this.greet() + ' ' + (this.user.firstName ?? '') + ',');
+  readonly welcome = this.user.lastLogin ? 'כיף שחזרת אלינו!' : 'ברוכים הבאים!';
+
+  readonly period = signal<BoardPeriod>(startPeriod(new Date()));
+  readonly view = computed(() => this.period().view);
+  readonly displayDay = computed(() => this.period().displayDay);
+  readonly backGrey = computed(() => !canGoBack(this.period()));
+  readonly forwardGrey = computed(() => !canGoForward(this.period()));
+  readonly dateLine = computed(() => {
+    const { today, todayPlusWeek } = this.period();
+    // The end date comes first: right to left, the start date stands at the left.
+    return this.displayDay()
+      ? [formatDate(today, false)]
+      : [formatDate(todayPlusWeek, true), formatDate(today, true)];
+  });
+
+  private tempActivity: DatedActivity[] = [];
+  readonly myCourses = signal<Activity[]>([]);
+  readonly noData = signal(true);
+  /** The activities could not be loaded: the page says so instead of showing an empty period. */
+  readonly loadFailed = signal(false);
+
+  /** The count line's words, around the number. */
+  readonly countLine = computed(() => {
+    const count = this.myCourses().length;
+    if (count === 0) return undefined;
+    return count === 1
+      ? { head: 'נמצאה  פעילות ', count, tail: ' לתאריך  הנבחר' }
+      : { head: 'נמצאו ', count, tail: ' פעילויות לתאריך  הנבחר' };
+  });
+  // Kept out of the template, whose whitespace rules would shorten the double spaces.
+  readonly band = { course: "מס' קורס: ", gap: '\u00a0', semester: '  סמסטר: ' };
+  readonly noDataText = ' אין פעילויות עבור התאריך הנבחר';
+  readonly selectOptions = { header: 'בחר תצוגה' };
+
+  /**
+   * The cards in the page: a long week would cost more than a frame to lay out whole, so the
+   * slider asks for the few around the shown one. Before it is ready, the first card alone.
+   */
+  readonly cardWindow = signal<{ offset: number; from: number; cards: readonly Activity[] }>({
+    offset: 0,
+    from: 0,
+    cards: [],
+  });
+  private readonly sliderModules = signal<SliderModules | undefined>(undefined);
+  private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
+
+  /** The list changed under a running slider, which has not been told yet. */
+  private slidesChanged = false;
+  /** Changes when the slider must be made anew. */
+  readonly sliderGeneration = signal(0);
+
+  private readonly navigationGuard = new ActionGuard();
+  private loaderHandle: LoaderHandle | undefined;
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, calendarOutline, pencilOutline, navigateOutline });
+    afterRenderEffect({
+      write: () => {
+        const el = this.slides()?.nativeElement;
+        const modules = this.sliderModules();
+        this.cardWindow();
+        if (!el || !modules) return;
+        const cards = untracked(this.myCourses);
+        if (!el.swiper) {
+          initSlider(el, modules, {
+            bullets: cards.length > 1,
+            initialSlide: 0,
+            virtual: { slides: cards, render: (window) => this.showWindow(window) },
+          });
+        } else if (this.slidesChanged) {
+          // The first cards of the new list are in the page already: one measuring pass.
+          replaceSlides(el, cards);
+        } else {
+          slidesRendered(el);
+        }
+        this.slidesChanged = false;
+      },
+    });
+    inject(DestroyRef).onDestroy(() => this.loaderHandle?.dismiss());
+  }
+
+  ngOnInit(): void {
+    this.greet.set(this.greetingByTime());
+    loadSlider().then(
+      (modules) => this.sliderModules.set(modules),
+      (err: unknown) => console.error('Card slider could not be loaded', err),
+    );
+    this.getActivityData();
+  }
+
+  greetingByTime(): string {
+    return this.globalProvider.greetArr[this.checkTime()];
+  }
+
+  checkTime(): number {
+    return checkTime(new Date().getHours());
+  }
+
+  getActivityData(): void {
+    const handle = this.loader.show(this.globalProvider.loaderContent);
+    this.loaderHandle = handle;
+    this.appService.getActivities().subscribe({
+      next: (list) => {
+        handle.dismiss();
+        this.tempActivity = readDates(list);
+        this.applyFilter();
+      },
+      error: (err: unknown) => {
+        handle.dismiss();
+        this.loadFailed.set(true);
+        console.log(failureStatusText(err));
+      },
+    });
+  }
+
+  /** From the view select: only real changes between its two values arrive here. */
+  selectView(value: unknown): void {
+    if ((value !== 'day' && value !== 'week') || value === this.view()) return;
+    this.onChange(value);
+  }
+
+  onChange(value: BoardView): void {
+    this.period.set(onChange(this.period(), value, new Date()));
+    this.applyFilter();
+  }
+
+  next(tapped: boolean): void {
+    if (!tapped || !canGoForward(this.period())) return;
+    this.nextIt();
+  }
+
+  prev(tapped: boolean): void {
+    if (!tapped || !canGoBack(this.period())) return;
+    this.prevIt();
+  }
+
+  nextIt(): void {
+    this.period.set(step(this.period(), 1));
+    this.applyFilter();
+  }
+
+  prevIt(): void {
+    this.period.set(step(this.period(), -1));
+    this.applyFilter();
+  }
+
+  /** The navigation app's answer is not waited for, and a failure shows nothing. */
+  goToAddress(text: string): void {
+    void this.navigationGuard
+      .run(() => this.navigator.navigate(text + ' IL', { start: text }))
+      .catch((err: unknown) => console.log('Navigation app: ' + failureStatusText(err)));
+  }
+
+  hasPlace(activity: Activity): boolean {
+    return (activity.studyCenter ?? '').trim() !== '';
+  }
+
+  hasText(value: unknown): boolean {
+    return value !== undefined && value !== null && String(value) !== '';
+  }
+
+  private applyFilter(): void {
+    const { period, list, noData } = filterResultByDate(this.tempActivity, this.period());
+    this.period.set(period);
+    const before = this.myCourses().length;
+    this.myCourses.set(list);
+    this.noData.set(noData);
+    const el = this.slides()?.nativeElement;
+    // The first card and its neighbour, which the slider would ask for anyway.
+    this.cardWindow.set({ offset: 0, from: 0, cards: list.slice(0, 2) });
+    // Bullets are set when the slider starts: crossing between one card and several starts anew.
+    if (el?.swiper && list.length > 1 && before > 1) {
+      this.slidesChanged = true;
+    } else {
+      this.sliderGeneration.update((n) => n + 1);
+    }
+  }
+
+  private showWindow({ offset, from, to }: SlideWindow): void {
+    const shown = this.cardWindow();
+    const cards = this.myCourses();
+    if (shown.offset === offset && shown.from === from && shown.cards.length === to - from + 1) {
+      if (shown.cards.every((card, i) => card === cards[from + i])) return;
+    }
+    this.cardWindow.set({ offset, from, cards: cards.slice(from, to + 1) });
+  }
+}

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+import { setFault } from '../demo-portal/control';
+import { ABOUT } from '../demo-portal/data';
+import { PORTAL, freshPortal, shown, signIn, snap } from './helpers';
+
+test.beforeEach(freshPortal);
+
+async function openContact(page: Page): Promise<void> {
+  await signIn(page);
+  await shown(page.locator('ion-tab-button', { hasText: 'יצירת קשר' })).click();
+}
+
+const about = (page: Page) => shown(page.locator('about'));
+
+test('the contact tab shows the help desk details with dialling and mail links', async ({
+  page,
+}) => {
+  await openContact(page);
+  await expect(about(page).locator('app-header')).toContainText('צור קשר');
+  await expect(
+    about(page).getByRole('heading', { name: 'מוקד הפניות והמידע לסטודנטים' }),
+  ).toBeVisible();
+  const rows = about(page).locator('.about-row');
+  await expect(rows.locator('.about-label')).toHaveText(['שעות פעילות', 'טלפון', 'דוא"ל', 'כתובת']);
+  await expect(rows.nth(0)).toContainText(ABOUT.activityHours);
+  await expect(about(page).getByRole('link', { name: ABOUT.phone })).toHaveAttribute(
+    'href',
+    'tel:' + ABOUT.phone,
+  );
+  await expect(about(page).getByRole('link', { name: ABOUT.email })).toHaveAttribute(
+    'href',
+    'mailto:' + ABOUT.email,
+  );
+  await expect(about(page).locator('app-load-error')).toHaveCount(0);
+  await snap(page, 'about');
+});
+
+test('the address opens directions to the campus and logs the launch', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  // Directions open on the maps site; the test stays off the network.
+  await page.context().route('https://www.google.com/**', (r) => r.fulfill({ body: 'maps' }));
+  await openContact(page);
+  const address = about(page).getByRole('button', {
+    name: `${ABOUT.address} ${ABOUT.postalAddress} ${ABOUT.postalCode}`,
+  });
+  const [maps] = await Promise.all([page.context().waitForEvent('page'), address.click()]);
+  await expect.poll(() => maps.url()).toContain('google.com/maps/dir/');
+  const query = new URL(maps.url()).searchParams;
+  const [lat, lon] = query.get('destination')!.split(',').map(Number);
+  expect(query.get('origin')).toBe(`${lat}, ${lon}`);
+  await expect.poll(() => lines).toContain('Launched navigator');
+});
+
+test('the contact tab shows the load-error block when the portal fails the request', async ({
+  page,
+}) => {
+  await setFault(PORTAL, 'About', { status: 500 });
+  await openContact(page);
+  const block = about(page).locator('app-load-error');
+  await expect(block).toContainText('מצטערים,');
+  await expect(block).toContainText('הייתה בעיה בטעינת המידע.');
+  await expect(block.getByRole('img', { name: 'no applications' })).toBeVisible();
+  await expect(block.getByRole('link', { name: '*4170' })).toHaveAttribute('href', 'tel:*4170');
+  await expect(block.getByRole('link', { name: '046123450' })).toHaveAttribute(
+    'href',
+    'tel:046123450',
+  );
+  await expect(about(page).locator('.about-heading')).toHaveCount(0);
+  await snap(page, 'about-error');
+});

@@ -1,0 +1,164 @@
+import { expect, test, type Page } from '@playwright/test';
+import { setFault } from '../demo-portal/control';
+import { activities, dayText } from '../demo-portal/data';
+import { PORTAL, alertDialog, freshPortal, shown, signIn, snap } from './helpers';
+
+test.beforeEach(freshPortal);
+
+const board = (page: Page) => shown(page.locator('my-board'));
+// Only the cards around the shown one are in the page; the bullets count them all.
+const cards = (page: Page) => board(page).locator('swiper-slide');
+const shownCard = (page: Page) => board(page).locator('swiper-slide.swiper-slide-active');
+const bullets = (page: Page) => board(page).locator('.swiper-pagination-bullet');
+const countLine = (page: Page) => board(page).locator('.count-line');
+const dateText = (page: Page) => board(page).locator('.date-text');
+const backArrow = (page: Page) => board(page).getByRole('button', { name: /הקודם/ });
+const forwardArrow = (page: Page) => board(page).getByRole('button', { name: /הבא/ });
+
+function daysFromToday(days: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+}
+
+/** The demo portal's activities dated from `from` days after today, for `length` days. */
+function demoActivities(from: number, length: number) {
+  const wanted = new Set(Array.from({ length }, (_, i) => dayText(daysFromToday(from + i))));
+  return activities(new Date()).filter((a) => wanted.has(a.date.slice(0, 10)));
+}
+
+const shortDay = (days: number) => dayText(daysFromToday(days)).replace(/\d\d(\d\d)$/, '$1');
+
+async function chooseView(page: Page, label: 'יום' | 'שבוע', screenshot?: string) {
+  await board(page).locator('ion-select').click();
+  const dialog = alertDialog(page);
+  await expect(dialog).toContainText('בחר תצוגה');
+  await dialog.getByRole('radio', { name: label }).click();
+  if (screenshot) await snap(page, screenshot);
+  await dialog.getByRole('button', { name: 'אישור' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test("after sign-in the board shows this week's activities, one card each", async ({ page }) => {
+  await signIn(page);
+  const week = demoActivities(0, 7);
+  expect(week.length).toBeGreaterThan(1);
+
+  await expect(bullets(page)).toHaveCount(week.length);
+  await expect(shownCard(page)).toContainText(week[0].name);
+  await expect(shownCard(page)).toContainText(week[0].date.slice(0, 10));
+  expect(await countLine(page).textContent()).toBe(`נמצאו ${week.length} פעילויות לתאריך  הנבחר`);
+  await expect(dateText(page)).toHaveText(`${shortDay(7)} - ${shortDay(0)}`);
+  await expect(board(page).locator('ion-select')).toContainText('שבוע');
+  await expect(backArrow(page)).toHaveAttribute('aria-disabled', 'true');
+  await expect(board(page).locator('.greeting')).toHaveText(/ נועה,$/);
+  await expect(board(page).locator('.welcome-line')).toHaveText('כיף שחזרת אלינו!');
+  await snap(page, 'board-week');
+});
+
+test('the day view lists the day, pages to a one-card day without bullets', async ({ page }) => {
+  await signIn(page);
+  await chooseView(page, 'יום', 'board-select');
+  const today = demoActivities(0, 1);
+  expect(today.length).toBeGreaterThan(2);
+  await expect(bullets(page)).toHaveCount(today.length);
+  await expect(dateText(page)).toHaveText(dayText(daysFromToday(0)));
+  const weekdays = ['ראשון', 'שני', 'שלישי', 'רביעי', 'חמישי', 'שישי', 'שבת'];
+  await expect(board(page).locator('.day-name')).toHaveText('יום ' + weekdays[new Date().getDay()]);
+
+  // Swipe to the last card: it is rendered when reached; the next step still opens on the first.
+  await page.evaluate((last) => {
+    const el = document.querySelector('my-board swiper-container') as HTMLElement & {
+      swiper: { slideTo(i: number, speed: number): void };
+    };
+    el.swiper.slideTo(last, 0);
+  }, today.length - 1);
+  await expect(shownCard(page)).toContainText(today[today.length - 1].name);
+
+  await forwardArrow(page).click();
+  const tomorrow = demoActivities(1, 1);
+  expect(tomorrow.length).toBe(1);
+  await expect(dateText(page)).toHaveText(dayText(daysFromToday(1)));
+  await expect(cards(page)).toHaveCount(1);
+  await expect(shownCard(page)).toContainText(tomorrow[0].name);
+  await expect(bullets(page)).toHaveCount(0);
+  expect(await countLine(page).textContent()).toBe('נמצאה  פעילות 1 לתאריך  הנבחר');
+  await snap(page, 'board-day-one-card');
+
+  await backArrow(page).click();
+  await expect(dateText(page)).toHaveText(dayText(daysFromToday(0)));
+  await expect(bullets(page)).toHaveCount(today.length);
+  await expect(shownCard(page)).toContainText(today[0].name);
+  const active = await page.evaluate(
+    () =>
+      (
+        document.querySelector('my-board swiper-container') as unknown as {
+          swiper: { activeIndex: number };
+        }
+      ).swiper.activeIndex,
+  );
+  expect(active).toBe(0);
+});
+
+test('the arrows page a week forwards and back again', async ({ page }) => {
+  await signIn(page);
+  await backArrow(page).click({ force: true }); // grey at the start: nothing moves
+  await expect(dateText(page)).toHaveText(`${shortDay(7)} - ${shortDay(0)}`);
+
+  await forwardArrow(page).click();
+  const nextWeek = demoActivities(7, 7);
+  await expect(dateText(page)).toHaveText(`${shortDay(14)} - ${shortDay(7)}`);
+  await expect(bullets(page)).toHaveCount(nextWeek.length);
+  await expect(shownCard(page)).toContainText(nextWeek[0].name);
+  await expect(backArrow(page)).toHaveAttribute('aria-disabled', 'false');
+
+  await backArrow(page).click();
+  await expect(dateText(page)).toHaveText(`${shortDay(7)} - ${shortDay(0)}`);
+  await expect(bullets(page)).toHaveCount(demoActivities(0, 7).length);
+  await expect(backArrow(page)).toHaveAttribute('aria-disabled', 'true');
+});
+
+test('a study centre opens directions to it in the maps page', async ({ page }) => {
+  await page.addInitScript(() => {
+    const opened: unknown[][] = [];
+    (window as unknown as { opened: unknown[][] }).opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+  await signIn(page);
+  const place = demoActivities(0, 7).find((a) => a.studyCenter.trim() !== '')!.studyCenter;
+  await board(page).getByRole('button', { name: place }).first().click();
+
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened))
+    .toHaveLength(1);
+  const [[url, target, features]] = await page.evaluate(
+    () => (window as unknown as { opened: [string, string, string][] }).opened,
+  );
+  const address = new URL(url);
+  expect(address.searchParams.get('destination')).toBe(place + ' IL');
+  expect(address.searchParams.get('origin')).toBe(place);
+  expect([target, features]).toEqual(['_blank', 'noopener']);
+});
+
+test('a failed load shows the error block, also after paging, and no loader stays', async ({
+  page,
+}) => {
+  await setFault(PORTAL, 'Activities', { status: 500 });
+  await signIn(page);
+  const errorBlock = board(page).locator('app-load-error');
+  await expect(errorBlock).toContainText('מצטערים,');
+  await expect(errorBlock.getByRole('link', { name: '*4170' })).toHaveAttribute(
+    'href',
+    'tel:*4170',
+  );
+  await expect(board(page).getByText('אין פעילויות עבור התאריך הנבחר')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await snap(page, 'board-error');
+
+  await forwardArrow(page).click();
+  await chooseView(page, 'יום');
+  await expect(errorBlock).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+});

@@ -1,0 +1,191 @@
+/* global document, performance, requestAnimationFrame, setTimeout */
+// Times one paging step of the board (filter and render, until the next frame) with 10,000
+// activities loaded, in Chromium at 4x CPU slow-down. It prints figures; it is not a test.
+//
+// Usage: npm run bench:board [-- --no-build] [-- --steps 20] [-- --days 400]
+//   --no-build   reuse dist/bench-board from an earlier run
+//   --steps N    steps timed in each view (default 20)
+//   --days N     the activities are spread evenly over N days from today (default 400)
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, devices } from '@playwright/test';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i === -1 ? fallback : Number(args[i + 1]);
+};
+const STEPS = option('--steps', 20);
+const DAYS = option('--days', 400);
+const COUNT = 10_000;
+const THROTTLE = 4;
+const PORT = Number(process.env.BENCH_PORT ?? 4391);
+const ORIGIN = `http://localhost:${PORT}`;
+const DIST = 'dist/bench-board';
+const STUDENT = { username: 'student', password: 'orvane2026', id: '123456789' };
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; set CHROME_PATH');
+}
+
+const pad = (n) => String(n).padStart(2, '0');
+
+/** The portal's form: "dd/mm/yyyy HH:MM:SS", spread over DAYS days from today. */
+function manyActivities() {
+  const now = new Date();
+  const list = [];
+  for (let i = 0; i < COUNT; i++) {
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (i % DAYS), 8 + (i % 12));
+    list.push({
+      name: `מפגש הנחיה ${i + 1}`,
+      date: `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:00:00`,
+      semester: '2027א',
+      course: String(20000 + (i % 400)),
+      studyCenter: i % 3 === 0 ? '' : 'מרכז לימוד חיפה, שדרות הנשיא 104, חיפה',
+    });
+  }
+  return list;
+}
+
+function stats(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const f = (n) => n.toFixed(1).padStart(6);
+  return `median ${f(at(0.5))} ms   min ${f(sorted[0])}   p90 ${f(at(0.9))}   max ${f(sorted[sorted.length - 1])}`;
+}
+
+async function waitForPortal() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(ORIGIN + '/__demo/state')).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('The demo portal did not start');
+}
+
+/**
+ * Taps the forward arrow. `work`: until the new period is rendered and laid out; `frame`: until
+ * the frame after it has been produced (a timeout after the next animation frame).
+ */
+async function timedStep(page) {
+  return page.evaluate(async () => {
+    const board = [...document.querySelectorAll('my-board')].find((el) => el.offsetParent !== null);
+    const dateText = board.querySelector('.date-text');
+    const before = dateText.textContent;
+    const t0 = performance.now();
+    board.querySelectorAll('button.arrow')[1].click();
+    for (let i = 0; i < 20 && dateText.textContent === before; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    if (dateText.textContent === before)
+      throw new Error('The step did not change the shown period');
+    void document.body.offsetHeight;
+    const work = performance.now() - t0;
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const frame = performance.now() - t0;
+    return {
+      work,
+      frame,
+      bullets:
+        board
+          .querySelectorAll('swiper-container')[0]
+          ?.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length ?? 0,
+    };
+  });
+}
+
+async function run() {
+  if (!args.includes('--no-build') || !existsSync(DIST)) {
+    console.log('Building the optimised app…');
+    execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', DIST], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
+  const portal = spawn('npx', ['tsx', 'demo-portal/main.ts'], {
+    env: {
+      ...process.env,
+      PORTAL_PORT: String(PORT),
+      PORTAL_STATIC: DIST + '/browser',
+      PORTAL_QUIET: '1',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  let browser;
+  try {
+    await waitForPortal();
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'he-IL' });
+    const page = await context.newPage();
+    page.on('pageerror', (err) => console.error('Page error:', err.message));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') console.error('Console error:', msg.text());
+    });
+    // The portal's control route takes small bodies only, so this answer comes from here.
+    const body = JSON.stringify(manyActivities());
+    await page.route('**/api/MobileApi/Activities', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+
+    await page.goto(ORIGIN + '/');
+    const form = page.locator('login').filter({ visible: true });
+    await form.getByLabel('שם משתמש').fill(STUDENT.username);
+    await form.getByLabel('סיסמה').fill(STUDENT.password);
+    await form.getByLabel('מספר זהות').fill(STUDENT.id);
+    await form.getByRole('button', { name: 'כניסה' }).click();
+    await page.locator('my-board swiper-slide').first().waitFor();
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await page.waitForTimeout(500);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    console.log(
+      `\n${COUNT} activities over ${DAYS} days; Chromium at ${THROTTLE}x CPU slow-down; ${STEPS} steps each`,
+    );
+
+    for (const view of ['week', 'day']) {
+      if (view === 'day') {
+        await page.locator('my-board ion-select').filter({ visible: true }).click();
+        await page.locator('ion-alert').getByRole('radio', { name: 'יום' }).click();
+        await page.locator('ion-alert').getByRole('button', { name: 'אישור' }).click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        await page.waitForTimeout(300);
+      }
+      const work = [];
+      const frame = [];
+      const cards = [];
+      for (let i = 0; i < STEPS; i++) {
+        const step = await timedStep(page);
+        work.push(step.work);
+        frame.push(step.frame);
+        cards.push(step.bullets);
+        await page.waitForTimeout(50);
+      }
+      console.log(`${view} view, ${Math.min(...cards)}-${Math.max(...cards)} cards a period`);
+      console.log(`  rendered and laid out: ${stats(work)}`);
+      console.log(`  next frame produced:   ${stats(frame)}`);
+    }
+  } finally {
+    await browser?.close();
+    process.kill(-portal.pid, 'SIGTERM');
+  }
+}
+
+run().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,216 @@
+import { Component, input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { AppService } from '../../core/app.service';
+import { GlobalProvider } from '../../core/global.provider';
+import { Loader } from '../../core/loader';
+import { ExternalNavigator } from '../../core/platform/external-navigator';
+import { Activity, UserInfo } from '../../core/records';
+import { HeaderComponent } from '../../components/header/header.component';
+import { MyBoardPage } from './my-board.page';
+
+// The page header has its own tests and its own services; here it only takes the title.
+@Component({ selector: 'app-header', template: '{{ title() }}' })
+class HeaderStubComponent {
+  readonly title = input('');
+}
+
+describe('MyBoardPage', () => {
+  let answer: () => Observable<Activity[]>;
+  let loaderSteps: string[];
+  let navigate: ReturnType<typeof vi.fn>;
+  let logged: string[];
+
+  function create(user: UserInfo = { firstName: 'נועה', lastLogin: '2026-12-21T08:41:00' }) {
+    TestBed.inject(GlobalProvider).storeAgeUserInfo = user;
+    const fixture = TestBed.createComponent(MyBoardPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const el = (fixture: ComponentFixture<MyBoardPage>) => fixture.nativeElement as HTMLElement;
+  const text = (fixture: ComponentFixture<MyBoardPage>, selector: string) =>
+    el(fixture).querySelector(selector)?.textContent ?? null;
+
+  async function settle(fixture: ComponentFixture<MyBoardPage>) {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  beforeEach(() => {
+    // Wednesday 30 December 2026, 10:15 local time.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 30, 10, 15));
+    answer = () => of([]);
+    loaderSteps = [];
+    logged = [];
+    navigate = vi.fn(async () => undefined);
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => logged.push(String(line)));
+
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        { provide: AppService, useValue: { getActivities: () => answer() } },
+        {
+          provide: Loader,
+          useValue: {
+            show: (message: string) => {
+              loaderSteps.push('show:' + message);
+              return { dismiss: () => loaderSteps.push('dismiss') };
+            },
+          },
+        },
+        { provide: ExternalNavigator, useValue: { navigate } },
+      ],
+    });
+    TestBed.overrideComponent(MyBoardPage, {
+      remove: { imports: [HeaderComponent] },
+      add: { imports: [HeaderStubComponent] },
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [{ firstName: 'נועה', lastLogin: 'x' }, 'בוקר טוב נועה,', 'כיף שחזרת אלינו!'],
+    [{ lastLogin: '' }, 'בוקר טוב ,', 'ברוכים הבאים!'],
+  ])('greets %o by the hour', async (user, greeting, welcome) => {
+    const fixture = create(user);
+    await settle(fixture);
+    expect(text(fixture, '.greeting')).toBe(greeting);
+    expect(text(fixture, '.welcome-line')).toBe(welcome);
+  });
+
+  it.each([
+    [
+      [{ date: '31/12/2026', name: 'מפגש', course: '20441', semester: '2027א' }],
+      'נמצאה  פעילות 1 לתאריך  הנבחר',
+    ],
+    [
+      [
+        { date: '30/12/2026', name: 'א' },
+        { date: '05/01/2027', name: 'ב' },
+        { date: '06/01/2027', name: 'מחוץ לשבוע' },
+      ],
+      'נמצאו 2 פעילויות לתאריך  הנבחר',
+    ],
+  ])('shows one card per activity of the week with its count line', async (list, line) => {
+    answer = () => of(list);
+    const fixture = create();
+    await settle(fixture);
+    expect(text(fixture, '.count-line')).toBe(line);
+    expect(text(fixture, 'swiper-slide')).toContain(list[0].name);
+    expect(el(fixture).querySelector('.no-data')).toBeNull();
+    expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);
+  });
+
+  it.each([
+    [{ course: '20441', semester: '2027א' }, "מס' קורס: 20441\u00a0  סמסטר: 2027א"],
+    [{ course: '', semester: '2027א' }, '\u00a0  סמסטר: 2027א'],
+    [{ course: 20441 }, "מס' קורס: 20441\u00a0"],
+    [{ semester: '' }, '\u00a0'],
+  ])('writes the course band of %o with its exact spacing', async (fields, band) => {
+    answer = () => of([{ date: '30/12/2026', name: 'a', ...fields }]);
+    const fixture = create();
+    await settle(fixture);
+    expect(text(fixture, '.card-band')).toBe(band);
+  });
+
+  it.each(['   ', '', undefined])('offers no navigation for the study centre %o', async (place) => {
+    answer = () => of([{ date: '30/12/2026', name: 'a', studyCenter: place }]);
+    const fixture = create();
+    await settle(fixture);
+    expect(el(fixture).querySelector('button.place')).toBeNull();
+  });
+
+  it('navigates from a study centre to its text with " IL", and ignores a failure', async () => {
+    navigate.mockRejectedValueOnce({ statusText: 'not installed' });
+    answer = () => of([{ date: '30/12/2026', name: 'a', studyCenter: 'מרכז לימוד חיפה' }]);
+    const fixture = create();
+    await settle(fixture);
+    el(fixture).querySelector<HTMLButtonElement>('button.place')!.click();
+    await settle(fixture);
+    expect(navigate).toHaveBeenCalledWith('מרכז לימוד חיפה IL', { start: 'מרכז לימוד חיפה' });
+    expect(logged).toContain('Navigation app: not installed');
+    expect(el(fixture).querySelector('app-load-error')).toBeNull();
+  });
+
+  it('pages the week with the arrows, the back arrow grey and idle at the start', async () => {
+    answer = () =>
+      of([
+        { date: '30/12/2026', name: 'this week' },
+        { date: '07/01/2027', name: 'next week' },
+      ]);
+    const fixture = create();
+    await settle(fixture);
+    const [back, forward] = el(fixture).querySelectorAll<HTMLButtonElement>('button.arrow');
+    expect(back.classList).toContain('grey');
+    expect(text(fixture, '.date-text')).toBe('06/01/27 - 30/12/26');
+
+    back.click();
+    await settle(fixture);
+    expect(text(fixture, '.date-text')).toBe('06/01/27 - 30/12/26');
+
+    forward.click();
+    await settle(fixture);
+    expect(text(fixture, '.date-text')).toBe('13/01/27 - 06/01/27');
+    expect(text(fixture, 'swiper-slide')).toContain('next week');
+    expect(back.classList).not.toContain('grey');
+  });
+
+  it('switches to the day view on the current date and back to the week', async () => {
+    answer = () => of([{ date: '30/12/2026', name: 'today' }]);
+    const fixture = create();
+    await settle(fixture);
+    fixture.componentInstance.selectView('day');
+    await settle(fixture);
+    expect(text(fixture, '.day-name')).toBe('יום רביעי');
+    expect(text(fixture, '.date-text')).toBe('30/12/2026');
+
+    const forward = el(fixture).querySelectorAll<HTMLButtonElement>('button.arrow')[1];
+    forward.click();
+    await settle(fixture);
+    expect(text(fixture, '.date-text')).toBe('31/12/2026');
+    expect(el(fixture).querySelector('.no-data')).not.toBeNull();
+
+    fixture.componentInstance.selectView('week');
+    await settle(fixture);
+    expect(text(fixture, '.day-name')).toBeNull();
+    expect(text(fixture, '.date-text')).toBe('06/01/27 - 30/12/26');
+    expect(text(fixture, 'swiper-slide')).toContain('today');
+  });
+
+  it('shows the error block for a failed load, and keeps it when paging or changing view', async () => {
+    answer = () => throwError(() => ({ status: 500, statusText: 'Internal Server Error' }));
+    const fixture = create();
+    await settle(fixture);
+    expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);
+    expect(logged).toContain('Internal Server Error');
+    const blocks = () => ({
+      error: el(fixture).querySelector('app-load-error') !== null,
+      empty: el(fixture).querySelector('.no-data') !== null,
+    });
+    expect(blocks()).toEqual({ error: true, empty: false });
+
+    el(fixture).querySelectorAll<HTMLButtonElement>('button.arrow')[1].click();
+    fixture.componentInstance.selectView('day');
+    await settle(fixture);
+    expect(blocks()).toEqual({ error: true, empty: false });
+  });
+
+  it('shows the no-activities block under the loader, and dismisses the loader when closed', async () => {
+    const pending = new Subject<Activity[]>();
+    answer = () => pending;
+    const fixture = create();
+    await settle(fixture);
+    expect(el(fixture).querySelector('.no-data')?.textContent).toContain(
+      ' אין פעילויות עבור התאריך הנבחר',
+    );
+    expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע']);
+    fixture.destroy();
+    expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);
+  });
+});
