@@ -2,6 +2,7 @@
 // Usage: node art/render.mjs   (from the project root or anywhere else)
 // The SVGs are the source of truth; change a colour there and run this again.
 import { readFile, readdir, writeFile, mkdir } from 'node:fs/promises';
+import { Buffer } from 'node:buffer';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -106,6 +107,20 @@ const targets = [
   },
 ];
 
+/** Writes a picture only when it changed, so unchanged files keep their dates. */
+async function save(out, data) {
+  const target = join(root, out);
+  const previous = await readFile(target).catch(() => null);
+  const changed = !previous || !previous.equals(data);
+  if (changed) {
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(target, data);
+  }
+  const { width, height } = await sharp(data).metadata();
+  const kb = (data.length / 1024).toFixed(1).padStart(6);
+  console.log(`${kb} kB  ${width}x${height}  ${out}${changed ? '' : '  (unchanged)'}`);
+}
+
 async function render({ src, out, width, height, format, options }) {
   const svg = await readFile(join(artDir, src));
   // Rasterise at the density that gives the target size directly, so nothing is upscaled.
@@ -115,20 +130,116 @@ async function render({ src, out, width, height, format, options }) {
   if (format === 'jpeg') {
     image = image.flatten({ background: '#0b2a55' });
   }
-  const data = await image.toFormat(format, options).toBuffer();
-
-  const target = join(root, out);
-  const previous = await readFile(target).catch(() => null);
-  const changed = !previous || !previous.equals(data);
-  if (changed) {
-    await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, data);
-  }
-  const kb = (data.length / 1024).toFixed(1).padStart(6);
-  console.log(`${kb} kB  ${width}x${height}  ${out}${changed ? '' : '  (unchanged)'}`);
+  await save(out, await image.toFormat(format, options).toBuffer());
 }
 
-const listed = new Set(targets.map((t) => t.src));
+// Android launcher icons and launch screens, written into the native project's resources.
+// The launcher sizes are Android's densities of a 48dp icon; the adaptive icon's layers are
+// 108dp canvases of which launchers show the middle 72dp through their own mask.
+const androidRes = 'android/app/src/main/res';
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+// The launch-screen sizes of the native project's template, portrait; landscape swaps them.
+const splashSizes = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+const androidSources = ['launcher-background.svg', 'launcher-mark.svg', 'splash.svg'];
+
+/** An SVG rasterised to exactly `width` px wide (square sources: width x width). */
+async function rasterise(src, width) {
+  const svg = await readFile(join(artDir, src));
+  const { width: drawnWidth } = await sharp(svg).metadata();
+  return sharp(svg, { density: (72 * width) / drawnWidth })
+    .resize(width, width, { fit: 'fill' })
+    .png()
+    .toBuffer();
+}
+
+/** A white shape with the given inset and corner radius, as a mask for `dest-in`. */
+function maskSvg(size, inset, radius) {
+  const side = size - 2 * inset;
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+      `<rect x="${inset}" y="${inset}" width="${side}" height="${side}" rx="${radius}" fill="#fff"/></svg>`,
+  );
+}
+
+async function renderLauncher(density, scale) {
+  const dir = `${androidRes}/mipmap-${density}`;
+  const layer = Math.round(108 * scale);
+  const foreground = await rasterise('launcher-mark.svg', layer);
+  await save(
+    `${dir}/ic_launcher_foreground.png`,
+    await sharp(foreground).png(palettePng).toBuffer(),
+  );
+  await save(
+    `${dir}/ic_launcher_background.png`,
+    await sharp(await rasterise('launcher-background.svg', layer))
+      .png(palettePng)
+      .toBuffer(),
+  );
+  // Android 13's themed icons tint this layer: the mark's shape, in white.
+  const alpha = await sharp(foreground).extractChannel('alpha').toBuffer();
+  const monochrome = await sharp({
+    create: { width: layer, height: layer, channels: 3, background: '#ffffff' },
+  })
+    .joinChannel(alpha)
+    .png(palettePng)
+    .toBuffer();
+  await save(`${dir}/ic_launcher_monochrome.png`, monochrome);
+
+  // Launchers before Android 8 take a finished picture: both layers, cut to the visible 72dp,
+  // in a rounded square or a circle with a 2dp margin.
+  const size = Math.round(48 * scale);
+  const full = Math.round(size * 1.5);
+  const layered = await sharp(await rasterise('launcher-background.svg', full))
+    .composite([{ input: await rasterise('launcher-mark.svg', full) }])
+    .png()
+    .toBuffer();
+  // sharp cuts before it composites within one pipeline, hence two steps.
+  const flat = await sharp(layered)
+    .extract({ left: (full - size) >> 1, top: (full - size) >> 1, width: size, height: size })
+    .png()
+    .toBuffer();
+  const inset = 2 * scale;
+  for (const [name, radius] of [
+    ['ic_launcher.png', size * 0.2],
+    ['ic_launcher_round.png', size / 2 - inset],
+  ]) {
+    const shaped = await sharp(flat)
+      .composite([{ input: maskSvg(size, inset, radius), blend: 'dest-in' }])
+      .png(palettePng)
+      .toBuffer();
+    await save(`${dir}/${name}`, shaped);
+  }
+}
+
+/** One launch-screen picture cut from the middle of the square drawing. */
+async function renderSplash(out, width, height) {
+  const square = await rasterise('splash.svg', Math.max(width, height));
+  const data = await sharp(square)
+    .resize(width, height, { fit: 'cover', position: 'centre' })
+    .png(palettePng)
+    .toBuffer();
+  await save(out, data);
+}
+
+async function renderAndroid() {
+  for (const [density, scale] of Object.entries(densities)) {
+    await renderLauncher(density, scale);
+  }
+  for (const [density, [width, height]] of Object.entries(splashSizes)) {
+    await renderSplash(`${androidRes}/drawable-port-${density}/splash.png`, width, height);
+    await renderSplash(`${androidRes}/drawable-land-${density}/splash.png`, height, width);
+  }
+  // The fallback for screens with no density folder of their own, as in the template.
+  await renderSplash(`${androidRes}/drawable/splash.png`, 480, 320);
+}
+
+const listed = new Set([...targets.map((t) => t.src), ...androidSources]);
 const unlisted = (await readdir(artDir)).filter((f) => f.endsWith('.svg') && !listed.has(f));
 if (unlisted.length > 0) {
   console.error(`No target for: ${unlisted.join(', ')} (add them to the table in art/render.mjs)`);
@@ -138,3 +249,4 @@ if (unlisted.length > 0) {
 for (const target of targets) {
   await render(target);
 }
+await renderAndroid();

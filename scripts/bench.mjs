@@ -25,6 +25,7 @@ import { createServer } from 'node:http';
 import { join, resolve, extname, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 
@@ -32,6 +33,9 @@ const { resetPortal, setFaults, ENDPOINTS } = await tsImport(
   '../demo-portal/control.ts',
   import.meta.url,
 );
+
+// Paths below are the project's, wherever this is started from.
+process.chdir(fileURLToPath(new URL('..', import.meta.url)));
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 10);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4350);
@@ -117,8 +121,6 @@ function buildReference() {
     cpSync(REF_SOURCE, REF_DIR, { recursive: true });
     makeWritable(REF_DIR); // the shared copy is read-only
   }
-  const run = (args) =>
-    execFileSync('npx', args, { cwd: REF_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
   if (!existsSync(join(REF_DIR, 'node_modules'))) {
     console.log('Installing the reference app…');
     execFileSync('npm', ['ci', '--no-audit', '--no-fund'], {
@@ -127,7 +129,7 @@ function buildReference() {
     });
   }
   console.log('Building the reference app…');
-  run(['ng', 'build']);
+  execFileSync('npx', ['ng', 'build'], { cwd: REF_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 function makeWritable(path) {

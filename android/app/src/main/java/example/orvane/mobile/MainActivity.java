@@ -1,0 +1,5 @@
+package example.orvane.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
