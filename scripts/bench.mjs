@@ -23,7 +23,6 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve, extname, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
