@@ -32,6 +32,20 @@ export default tseslint.config(
         { suffixes: ['Page', 'Component', 'Root'] },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Everything imported from Ionic's main entry lands in the first download, whichever screen
+      // uses it; each component's own entry lets it arrive with the screen that needs it.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import from the per-component entry, e.g. @ionic/angular/ion-button.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

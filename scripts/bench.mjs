@@ -23,11 +23,16 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve, extname, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
+import { initialJs as countInitialJs } from './initial-js.mjs';
+
+const initialJs = (dir) => {
+  const { bytes, files } = countInitialJs(dir);
+  return { bytes, files: files.size };
+};
 
 const { resetPortal, setFaults, ENDPOINTS } = await tsImport(
   '../demo-portal/control.ts',
@@ -138,33 +143,6 @@ function makeWritable(path) {
   if (statSync(path).isDirectory()) {
     for (const entry of readdirSync(path)) makeWritable(join(path, entry));
   }
-}
-
-/** The entry scripts and everything they import statically, gzipped at level 9. */
-function initialJs(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const queue = [
-    ...[...html.matchAll(/<script\b[^>]*\btype="module"[^>]*>/g)].map((m) => m[0]),
-    ...[...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)].map((m) => m[0]),
-  ]
-    .map((tag) => /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1])
-    .filter(Boolean)
-    .map((f) => f.replace(/^\.?\//, ''));
-  const seen = new Set();
-  let total = 0;
-  while (queue.length > 0) {
-    const file = queue.pop();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const code = readFileSync(join(dir, file));
-    total += gzipSync(code, { level: 9 }).length;
-    // `import"./x.js"` and `from"./x.js"`, but not `import("./x.js")`: dynamic chunks wait.
-    for (const m of code
-      .toString('utf8')
-      .matchAll(/\b(?:from|import)\s*["']\.\/([\w.-]+\.js)["']/g))
-      queue.push(m[1]);
-  }
-  return { bytes: total, files: seen.size };
 }
 
 const CONTENT_TYPES = new Map([

@@ -1,29 +1,28 @@
-// Measures what the first screen downloads: the scripts and styles index.html names, gzipped.
-// Usage: npm run build && npm run size [-- <max initial JS kB gzip>]
+// Measures what the first screen downloads: the entry scripts with everything they import
+// statically, and the styles index.html names, gzipped.
+// Usage: npm run build && npm run size [-- <max initial JS kB gzip>]; SIZE_DIR picks another build.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { initialJs } from './initial-js.mjs';
 
-const dir = 'dist/orvane-mobile/browser';
+const dir = process.env['SIZE_DIR'] ?? 'dist/orvane-mobile/browser';
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
-const initial = new Set(
-  [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\//, '')),
-);
-
 const gz = (file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
 const kB = (n) => (n / 1024).toFixed(1).padStart(7) + ' kB';
 
-let js = 0;
+const { bytes: js, files } = initialJs(dir);
+for (const [file, size] of files) console.log(`${kB(size)}  ${file}`);
 let css = 0;
-for (const file of initial) {
-  const size = gz(file);
-  if (file.endsWith('.js')) js += size;
-  else css += size;
+// The stylesheet may be named twice (a preload and the link itself).
+for (const file of new Set([...html.matchAll(/href="([^"]+\.css)"/g)].map((m) => m[1]))) {
+  const size = gz(file.replace(/^\//, ''));
+  css += size;
   console.log(`${kB(size)}  ${file}`);
 }
-const lazy = readdirSync(dir).filter((f) => f.endsWith('.js') && !initial.has(f));
+const lazy = readdirSync(dir).filter((f) => f.endsWith('.js') && !files.has(f));
 const lazyTotal = lazy.reduce((sum, f) => sum + gz(f), 0);
-console.log(`\ninitial JS ${kB(js)} gzip, initial CSS ${kB(css)} gzip`);
+console.log(`\ninitial JS ${kB(js)} gzip in ${files.size} files, initial CSS ${kB(css)} gzip`);
 console.log(`lazy JS    ${kB(lazyTotal)} gzip in ${lazy.length} chunks`);
 const imgs = join(dir, 'assets/imgs');
 try {

@@ -5,7 +5,7 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthInterceptor } from '../core/auth.interceptor';
 import { AuthService } from '../core/auth.service';
 import { ROOT_SCREENS } from '../core/root-nav';
@@ -17,8 +17,8 @@ export const appConfig: ApplicationConfig = {
     // Pushed screens show the back arrow alone; navigation parameters arrive as signal inputs.
     provideIonicAngular({ backButtonText: '', useSetInputAPI: true }),
     provideHttpClient(withInterceptors([AuthInterceptor])),
-    // The pipeline reads the token synchronously, so it must be in memory before any request.
-    provideAppInitializer(() => inject(AuthService).restore()),
+    // The stored token is read alongside the first paint; requests wait for it, the screen does not.
+    provideAppInitializer(() => void inject(AuthService).restore()),
     { provide: ROOT_SCREENS, useValue: rootScreens },
   ],
 };

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, Platform, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { AppService } from '../core/app.service';
 import { AuthService } from '../core/auth.service';

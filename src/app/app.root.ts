@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { AppService, toUserRecord } from '../core/app.service';
 import { AuthService } from '../core/auth.service';
 import { EventBus } from '../core/events';
@@ -8,6 +10,7 @@ import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { NativeAlert } from '../core/platform/native-alert';
 import { NetworkWatcher } from '../core/platform/network';
 import { SystemUi } from '../core/platform/system-ui';
+import { Overlays } from '../core/overlays';
 import { RootNav } from '../core/root-nav';
 import { failureMessage } from '../core/answers';
 
@@ -30,6 +33,7 @@ export class AppRoot implements OnInit {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly systemUi = inject(SystemUi);
   private readonly nativeAlert = inject(NativeAlert);
+  private readonly overlays = inject(Overlays);
   private readonly nav = viewChild.required('rootNav', { read: IonNav });
 
   constructor() {
@@ -51,7 +55,7 @@ export class AppRoot implements OnInit {
     this.network.onDisconnect(() => this.events.publish('internet:disconnect'));
     this.lifecycle.onResume(() => this.checkSession());
     this.systemUi.statusBarDefault();
-    void this.rootNav.toLogin();
+    void this.rootNav.toLogin().then(() => this.prefetch());
     setTimeout(() => this.systemUi.hideSplash(), SPLASH_DELAY_MS);
   }
 
@@ -79,5 +83,14 @@ export class AppRoot implements OnInit {
       },
       error: (err: unknown) => console.error('Session check failed', err),
     });
+  }
+
+  /**
+   * Once the sign-in form stands: the no-connection screen must be at hand before the network
+   * can go, and the dialogs' code before the first tap needs it.
+   */
+  private prefetch(): void {
+    this.rootNav.prefetch('connect');
+    this.overlays.prefetch();
   }
 }

@@ -1,14 +1,13 @@
 import { RootScreens } from '../core/root-nav';
-import { ConnectPage } from '../pages/connect/connect.page';
 import { LoginPage } from '../pages/login/login.page';
 
 /**
- * The top-level screens. The sign-in screen is the first thing shown and the no-connection screen
- * must be at hand without a network, so both come with the first download; the main tabs are
- * fetched on demand.
+ * The top-level screens. The sign-in screen is the first thing shown, so it comes with the first
+ * download; the others are fetched on demand. The no-connection screen is fetched right after
+ * start (see AppRoot), while the network is surely there.
  */
 export const rootScreens: RootScreens = {
   login: () => Promise.resolve(LoginPage),
-  connect: () => Promise.resolve(ConnectPage),
+  connect: () => import('../pages/connect/connect.page').then((module) => module.ConnectPage),
   tabs: () => import('../pages/tabs/tabs.page').then((module) => module.TabsPage),
 };

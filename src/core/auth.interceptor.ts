@@ -1,6 +1,11 @@
-import { HttpContextToken, HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import {
+  HttpContextToken,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpInterceptorFn,
+} from '@angular/common/http';
 import { inject } from '@angular/core';
-import { catchError, throwError, timeout } from 'rxjs';
+import { Observable, catchError, from, switchMap, throwError, timeout } from 'rxjs';
 import { AuthService } from './auth.service';
 import { EventBus } from './events';
 import { GlobalProvider } from './global.provider';
@@ -17,13 +22,22 @@ export const AuthInterceptor: HttpInterceptorFn = (request, next) => {
   const events = inject(EventBus);
   const { baseUrl } = inject(GlobalProvider);
 
-  const token = auth.getToken();
-  const outgoing =
-    token && request.url.startsWith(baseUrl)
-      ? request.clone({ setHeaders: { Authorization: token } })
-      : request;
+  const send = () => {
+    // Read afresh for each request: a token stored or removed a moment ago counts at once.
+    const token = auth.getToken();
+    const outgoing =
+      token && request.url.startsWith(baseUrl)
+        ? request.clone({ setHeaders: { Authorization: token } })
+        : request;
+    return next(outgoing);
+  };
+  // Right after start the stored token may still be on its way from the keystore.
+  const restoring = auth.whileRestoring();
+  const sent: Observable<HttpEvent<unknown>> = restoring
+    ? from(restoring).pipe(switchMap(send))
+    : send();
 
-  return next(outgoing).pipe(
+  return sent.pipe(
     timeout({
       each: REQUEST_TIME_LIMIT_MS,
       with: () =>

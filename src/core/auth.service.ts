@@ -14,14 +14,27 @@ export class AuthService {
 
   /** Kept in memory so the request pipeline can read it synchronously. */
   private token: string | undefined;
+  /** Set while the stored token is being read; requests wait for it, the first screen does not. */
+  private restoring: Promise<void> | undefined;
 
-  /** Loads the stored token before the app's first request. */
-  async restore(): Promise<void> {
+  /** Starts loading the token stored by an earlier run; requests sent meanwhile wait for it. */
+  restore(): Promise<void> {
+    this.restoring ??= this.readStoredToken().finally(() => (this.restoring = undefined));
+    return this.restoring;
+  }
+
+  /** Undefined once the stored token is in memory (or was never asked for). */
+  whileRestoring(): Promise<void> | undefined {
+    return this.restoring;
+  }
+
+  private async readStoredToken(): Promise<void> {
     try {
-      this.token = (await this.storage.get(this.global.tokenKey)) || undefined;
+      const stored = (await this.storage.get(this.global.tokenKey)) || undefined;
+      // A sign-in that answered meanwhile holds the newer token.
+      this.token ??= stored;
     } catch (err) {
       console.warn('Stored session could not be read', err);
-      this.token = undefined;
     }
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { Overlays } from './overlays';
 
 /** A shown loader. Dismissing is safe at any time: before it appeared, twice, or after it went. */
 export class LoaderHandle {
@@ -41,9 +41,9 @@ export class LoaderHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class Loader {
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
 
   show(message: string): LoaderHandle {
-    return new LoaderHandle(this.loadingCtrl.create({ message }));
+    return new LoaderHandle(this.overlays.loaders().then((ctrl) => ctrl.create({ message })));
   }
 }

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { ROOT_SCREENS, RootNav, RootScreens, dismissAllOverlays } from './root-nav';
 
 @Component({ selector: 'fake-login', template: '' })

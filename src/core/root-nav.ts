@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 /** How the top-level screens are loaded; provided by the app, so nothing here imports a page. */
 export interface RootScreens {

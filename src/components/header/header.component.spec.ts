@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController, provideIonicAngular } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { GlobalProvider } from '../../core/global.provider';
 import { UserInfo } from '../../core/records';
 import { ProfileComponent } from '../profile/profile.component';

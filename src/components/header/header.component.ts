@@ -7,15 +7,13 @@ import {
   input,
   signal,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCol,
-  IonGrid,
-  IonRow,
-  IonToolbar,
-  PopoverController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { ActionGuard } from '../../core/action-guard';
 import { GlobalProvider } from '../../core/global.provider';
 import { RootNav } from '../../core/root-nav';

@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  AlertOptions,
-  LoadingController,
-  PopoverController,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { AlertOptions } from '@ionic/angular';
 import { AuthService } from '../../core/auth.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { UserInfo } from '../../core/records';

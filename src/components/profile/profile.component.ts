@@ -8,15 +8,13 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonList,
-  LoadingController,
-  PopoverController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';

@@ -8,7 +8,10 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';

@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { HeaderComponent } from '../../components/header/header.component';

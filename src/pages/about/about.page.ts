@@ -6,7 +6,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent, IonHeader, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { callOutline, mailOutline, navigateOutline, timeOutline } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { HeaderComponent } from '../../components/header/header.component';
 
 const PICTURE = 'assets/imgs/Error_Message_No_Messages.png';

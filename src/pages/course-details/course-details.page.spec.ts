@@ -1,7 +1,8 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { RefresherCustomEvent, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { CourseInfoComponent } from '../../components/course-info/course-info.component';
 import { CourseMeetingsComponent } from '../../components/course-meetings/course-meetings.component';

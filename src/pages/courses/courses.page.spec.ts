@@ -1,6 +1,8 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, RefresherCustomEvent, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header.component';
 import { AppService } from '../../core/app.service';

@@ -1,16 +1,16 @@
+import { Injector, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  LoadingController,
-  ToastController,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { AuthService } from '../../core/auth.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { DeviceInfo } from '../../core/platform/device';
 import { LoginResponse, SystemMessage, UserInfo } from '../../core/records';
+import { Overlays } from '../../core/overlays';
 import { RootNav } from '../../core/root-nav';
 import { LoginPage } from './login.page';
 
@@ -92,6 +92,18 @@ describe('LoginPage', () => {
           },
         },
         {
+          // The controllers at once, without fetching their code as the app does.
+          provide: Overlays,
+          useFactory: () => {
+            const injector = inject(Injector);
+            return {
+              alerts: async () => injector.get(AlertController),
+              toasts: async () => injector.get(ToastController),
+              loaders: async () => injector.get(LoadingController),
+            };
+          },
+        },
+        {
           provide: AlertController,
           useValue: {
             create: async (options: Options) => ({
@@ -131,6 +143,18 @@ describe('LoginPage', () => {
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  /**
+   * The loader's code arrives on its own time: a quick answer may close it before it was shown,
+   * which removes it unseen. Either way it must be closed once, at the given step.
+   */
+  const LOADER_CLOSED = /^loader:(dismiss|remove)$/;
+  const closedLoaders = () => steps.filter((s) => LOADER_CLOSED.test(s)).length;
+  /** The steps with the loader's showing and closing folded into one "loader closed". */
+  const flow = () =>
+    steps
+      .filter((s) => s !== 'loader:present')
+      .map((s) => (LOADER_CLOSED.test(s) ? 'loader closed' : s));
 
   /** An alert with no title, the heading as its sub-title and one button that only closes. */
   const dialog = (subHeader: string, message: string) =>
@@ -267,15 +291,15 @@ describe('LoginPage', () => {
       fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();
 
-      expect(steps).toEqual([
+      await settle();
+      expect(flow().filter((s) => s !== 'loader closed')).toEqual([
         'deviceId',
         'loader:' + global.loaderContent,
-        'loader:present',
         'login',
         'userInfo',
-        'loader:dismiss',
         'push',
       ]);
+      expect(closedLoaders()).toBe(1);
       expect(loginCalls).toEqual([['student', '123456789', 'orvane2026', 'dev-1']]);
       expect(global.storeAgeUserInfo).not.toBe(before);
       expect(global.storeAgeUserInfo).toEqual({
@@ -300,7 +324,7 @@ describe('LoginPage', () => {
       await page.onSubmit();
       expect(loginCalls).toEqual([]);
       // Closed before it could appear: it is removed unseen.
-      expect(steps.filter((s) => s === 'loader:dismiss' || s === 'loader:remove')).toHaveLength(1);
+      expect(closedLoaders()).toBe(1);
       expect(alerts).toEqual([dialog(global.missingFields, global.alertLoginField)]);
       expect(alerts[0]).not.toHaveProperty('header');
     });
@@ -355,7 +379,7 @@ describe('LoginPage', () => {
       await page.onSubmit();
       expect(steps).not.toContain('userInfo');
       expect(push).not.toHaveBeenCalled();
-      expect(steps.slice(-2)).toEqual(['loader:dismiss', 'alert']);
+      expect(flow().slice(-2)).toEqual(['loader closed', 'alert']);
       expect(alerts).toEqual([dialog(heading, global.alertLoginField)]);
     });
 
@@ -364,7 +388,7 @@ describe('LoginPage', () => {
       const { page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();
-      expect(steps.slice(-2)).toEqual(['loader:dismiss', 'alert']);
+      expect(flow().slice(-2)).toEqual(['loader closed', 'alert']);
       expect(alerts).toEqual([dialog(global.alertInternalError, '')]);
     });
 
@@ -394,7 +418,7 @@ describe('LoginPage', () => {
       const { page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();
-      expect(steps.filter((s) => s === 'loader:dismiss')).toHaveLength(1);
+      expect(closedLoaders()).toBe(1);
       expect(alerts).toEqual([dialog(global.alertInternalError, '')]);
     });
 
@@ -404,7 +428,7 @@ describe('LoginPage', () => {
       const { page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();
-      expect(steps.slice(-2)).toEqual(['alert', 'loader:dismiss']);
+      expect(flow().slice(-2)).toEqual(['alert', 'loader closed']);
       expect(alerts).toEqual([
         dialog('Is User Autenticated?', 'Http failure response: 500 Server Error'),
       ]);

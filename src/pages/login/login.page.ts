@@ -5,26 +5,19 @@ import {
   ElementRef,
   OnInit,
   afterRenderEffect,
+  computed,
   inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonIcon,
-  IonInput,
-  ToastController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { mailOpenOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { initSlider, loadSlider } from '../../components/slider/slider';
@@ -34,9 +27,19 @@ import { AppService, toUserRecord } from '../../core/app.service';
 import { AuthService } from '../../core/auth.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { Loader, LoaderHandle } from '../../core/loader';
+import { Overlays } from '../../core/overlays';
 import { DeviceInfo } from '../../core/platform/device';
 import { LoginResponse, SystemMessage, UserInfo } from '../../core/records';
 import { RootNav } from '../../core/root-nav';
+
+type Field = 'username' | 'password' | 'id';
+
+/** Each field's rules: they only mark it valid or invalid for its look, never block a sign-in. */
+const RULES: Record<Field, { min: number; max: number }> = {
+  username: { min: 2, max: 20 },
+  password: { min: 2, max: 50 },
+  id: { min: 0, max: 10 },
+};
 
 /** Anchor texts longer than this are cut so a notice card stays short. */
 const LINK_TEXT_MAX = 60;
@@ -44,17 +47,7 @@ const TOAST_DURATION_MS = 3000;
 
 @Component({
   selector: 'login',
-  imports: [
-    FormsModule,
-    IonContent,
-    IonInput,
-    IonButton,
-    IonIcon,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-  ],
+  imports: [IonContent, IonInput, IonButton, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -70,8 +63,7 @@ export class LoginPage implements OnInit {
   private readonly global = inject(GlobalProvider);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly loader = inject(Loader);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(Overlays);
 
   /** Navigation parameter: a notice to show once, e.g. after the session was refused. */
   readonly message = input<string>();
@@ -83,6 +75,17 @@ export class LoginPage implements OnInit {
   readonly deviceId = signal<string | undefined>(undefined);
   readonly messages = signal<SystemMessage[] | undefined>(undefined);
 
+  private readonly touched = signal<ReadonlySet<Field>>(new Set());
+  private readonly valid = computed(() => {
+    const check = (field: Field, value: string | undefined) =>
+      !!value && value.length >= RULES[field].min && value.length <= RULES[field].max;
+    return {
+      username: check('username', this.username()),
+      password: check('password', this.password()),
+      id: check('id', this.id()),
+    };
+  });
+
   /** Once a field has the focus the form takes the whole screen, clear of the keyboard. */
   readonly boxFull = signal(false);
 
@@ -92,7 +95,6 @@ export class LoginPage implements OnInit {
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   constructor() {
-    addIcons({ mailOpenOutline });
     afterRenderEffect({
       write: () => {
         const el = this.slider()?.nativeElement;
@@ -119,14 +121,40 @@ export class LoginPage implements OnInit {
 
     const text = this.message();
     if (text) {
-      void this.toastCtrl
-        .create({ message: text, position: 'top', duration: TOAST_DURATION_MS, color: 'light' })
+      void this.overlays
+        .toasts()
+        .then((ctrl) =>
+          ctrl.create({
+            message: text,
+            position: 'top',
+            duration: TOAST_DURATION_MS,
+            color: 'light',
+          }),
+        )
         .then((toast) => this.presentIfShown(toast));
     }
   }
 
   ionViewDidEnter(): void {
     void this.usernameInput().setFocus();
+  }
+
+  onInput(field: Field, event: CustomEvent<{ value?: string | null }>): void {
+    this[field].set(event.detail.value ?? '');
+  }
+
+  onBlur(field: Field): void {
+    if (!this.touched().has(field)) this.touched.update((set) => new Set(set).add(field));
+  }
+
+  /** The state classes Ionic styles a field by: valid or invalid, touched, changed. */
+  fieldState(field: Field): string {
+    const valid = this.valid()[field];
+    return [
+      valid ? 'ion-valid' : 'ion-invalid',
+      this.touched().has(field) ? 'ion-touched' : 'ion-untouched',
+      this[field]() === undefined ? 'ion-pristine' : 'ion-dirty',
+    ].join(' ');
   }
 
   onFocus(): void {
@@ -220,7 +248,9 @@ export class LoginPage implements OnInit {
   }
 
   async alert(heading: string, message: string): Promise<void> {
-    const dialog = await this.alertCtrl.create({
+    const dialog = await (
+      await this.overlays.alerts()
+    ).create({
       subHeader: heading,
       message,
       buttons: ['אישור'],

@@ -6,7 +6,10 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';

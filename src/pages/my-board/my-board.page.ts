@@ -12,7 +12,11 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import {
   arrowBack,

@@ -7,15 +7,13 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import {
-  IonIcon,
-  IonLabel,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,

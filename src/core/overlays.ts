@@ -1,0 +1,38 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+
+/**
+ * Ionic's overlay controllers, fetched on first use rather than with the first screen: the
+ * sign-in form must be usable before the code of its dialogs has arrived.
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly injector = inject(Injector);
+
+  alerts(): Promise<AlertController> {
+    return import('@ionic/angular/alert-controller').then((m) =>
+      this.injector.get(m.AlertController),
+    );
+  }
+
+  toasts(): Promise<ToastController> {
+    return import('@ionic/angular/toast-controller').then((m) =>
+      this.injector.get(m.ToastController),
+    );
+  }
+
+  loaders(): Promise<LoadingController> {
+    return import('@ionic/angular/loading-controller').then((m) =>
+      this.injector.get(m.LoadingController),
+    );
+  }
+
+  /** Fetches the overlays' code once the first screen stands, so no tap waits for it. */
+  prefetch(): void {
+    for (const load of [this.alerts(), this.toasts(), this.loaders()]) {
+      load.catch(() => undefined); // the real use reports a failure
+    }
+  }
+}
