@@ -30,6 +30,33 @@ export function copyFields<T>(source: JsonObject, keys: readonly string[]): T {
   return record as T;
 }
 
+/**
+ * A text field of the answer, exactly as sent. Null counts as not sent; a number, a flag or an
+ * object where the screens expect a text (and call text methods on it) fails the whole answer.
+ */
+export function textField(source: JsonObject, key: string, what: string): string | undefined {
+  if (!Object.prototype.hasOwnProperty.call(source, key)) return undefined;
+  const value = source[key];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'string') throw new AnswerShapeError(what);
+  return value;
+}
+
+/** Copies the text fields (checked as by `textField`) and the fields carried as received. */
+export function readFields<T>(
+  source: JsonObject,
+  what: string,
+  texts: readonly string[],
+  carried: readonly string[] = [],
+): T {
+  const record: JsonObject = copyFields(source, carried);
+  for (const key of texts) {
+    const value = textField(source, key, what);
+    if (value !== undefined) record[key] = value;
+  }
+  return record as T;
+}
+
 /** The status text the data screens log for any failure, HTTP or shape. */
 export function failureStatusText(err: unknown): string {
   if (typeof err === 'object' && err !== null && 'statusText' in err) {

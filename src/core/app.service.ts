@@ -1,7 +1,15 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { AnswerShapeError, JsonObject, copyFields, requireArray, requireObject } from './answers';
+import {
+  AnswerShapeError,
+  JsonObject,
+  copyFields,
+  readFields,
+  requireArray,
+  requireObject,
+  textField,
+} from './answers';
 import { ANNOUNCE_REFUSAL } from './auth.interceptor';
 import { GlobalProvider } from './global.provider';
 import {
@@ -17,6 +25,7 @@ import {
 } from './records';
 
 const USER_FIELDS = ['id', 'firstName', 'fullName', 'lastLogin', 'image'] as const;
+const USER_TEXTS = ['firstName', 'fullName', 'lastLogin', 'image'] as const;
 
 /** The one client of the portal's data endpoints. It keeps nothing between calls. */
 @Injectable({ providedIn: 'root' })
@@ -28,7 +37,7 @@ export class AppService {
     return this.list('Courses', (item) => {
       const fields = requireObject(item, 'Courses');
       if (typeof fields['semester'] !== 'string') throw new AnswerShapeError('Courses');
-      return new Course(fields['id'], fields['name'] as string | undefined, fields['semester']);
+      return new Course(fields['id'], textField(fields, 'name', 'Courses'), fields['semester']);
     });
   }
 
@@ -51,7 +60,7 @@ export class AppService {
       .get<unknown>(this.endpoint('About'))
       .pipe(
         map((answer) =>
-          copyFields<AboutInfo>(requireObject(answer, 'About'), [
+          readFields<AboutInfo>(requireObject(answer, 'About'), 'About', [
             'activityHours',
             'address',
             'email',
@@ -80,12 +89,12 @@ export class AppService {
         return requireArray(parsed, 'GeneralMessages').map((item) => {
           const fields = requireObject(item, 'GeneralMessages');
           const notice: SystemMessage = {};
-          if ('Urgent_MessagesDescription' in fields)
-            notice.description = fields['Urgent_MessagesDescription'] as string;
-          if ('Urgent_MessagesPreText' in fields)
-            notice.preText = fields['Urgent_MessagesPreText'] as string;
-          if ('Urgent_MessagesLink' in fields)
-            notice.link = fields['Urgent_MessagesLink'] as string;
+          const description = textField(fields, 'Urgent_MessagesDescription', 'GeneralMessages');
+          const preText = textField(fields, 'Urgent_MessagesPreText', 'GeneralMessages');
+          const link = textField(fields, 'Urgent_MessagesLink', 'GeneralMessages');
+          if (description !== undefined) notice.description = description;
+          if (preText !== undefined) notice.preText = preText;
+          if (link !== undefined) notice.link = link;
           return notice;
         });
       }),
@@ -95,19 +104,19 @@ export class AppService {
   getMessages(): Observable<Message[]> {
     return this.list('Messages', (item) => {
       const fields = requireObject(item, 'Messages');
-      const message = copyFields<Message>(fields, [
-        'id',
-        'uniqueId',
-        'title',
-        'sendDate',
-        'sendTypes',
-        'type',
-        'content',
-        'smsContent',
-        'contentType',
-      ]);
+      const message = readFields<Message>(
+        fields,
+        'Messages',
+        ['title', 'sendDate', 'content', 'smsContent'],
+        ['id', 'uniqueId', 'sendTypes', 'type', 'contentType'],
+      );
       message.files = requireArray(fields['files'], 'Messages').map((file) =>
-        copyFields<MessageFile>(requireObject(file, 'Messages'), ['uniqueId', 'name', 'line']),
+        readFields<MessageFile>(
+          requireObject(file, 'Messages'),
+          'Messages',
+          ['name'],
+          ['uniqueId', 'line'],
+        ),
       );
       return message;
     });
@@ -133,7 +142,12 @@ export class AppService {
       const fields = requireObject(item, 'Activities');
       const date = fields['date'];
       if (typeof date !== 'string') throw new AnswerShapeError('Activities');
-      const activity = copyFields<Activity>(fields, ['name', 'semester', 'course', 'studyCenter']);
+      const activity = readFields<Activity>(
+        fields,
+        'Activities',
+        ['name', 'semester', 'studyCenter'],
+        ['course'],
+      );
       // "dd/mm/yyyy hh:mm:ss": the board needs the day alone; a text without a time stays whole.
       const blank = date.indexOf(' ');
       activity.date = blank === -1 ? date : date.slice(0, blank);
@@ -144,7 +158,11 @@ export class AppService {
   userInfo(): Observable<UserInfo> {
     return this.http
       .get<unknown>(this.endpoint('UserInfo'))
-      .pipe(map((answer) => copyFields<UserInfo>(requireObject(answer, 'UserInfo'), USER_FIELDS)));
+      .pipe(
+        map((answer) =>
+          readFields<UserInfo>(requireObject(answer, 'UserInfo'), 'UserInfo', USER_TEXTS, ['id']),
+        ),
+      );
   }
 
   private endpoint(name: string): string {

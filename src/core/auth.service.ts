@@ -4,7 +4,7 @@ import { Observable, from, map, switchMap } from 'rxjs';
 import { GlobalProvider } from './global.provider';
 import { TokenStorage } from './platform/token-storage';
 import { LoginRequest, LoginResponse } from './records';
-import { copyFields, requireObject } from './answers';
+import { readFields, requireObject } from './answers';
 
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -53,7 +53,7 @@ export class AuthService {
     return this.http.post<unknown>(this.global.baseUrl + 'login', body).pipe(
       map((answer) => {
         const fields = requireObject(answer, 'login');
-        return copyFields<LoginResponse>(fields, ['token', 'status', 'message']);
+        return readFields<LoginResponse>(fields, 'login', ['token', 'message'], ['status']);
       }),
       // The token is in place before the caller sees the answer, so its next request carries it.
       switchMap((response) => from(this.storeToken(response.token).then(() => response))),
