@@ -9,4 +9,9 @@ export class DeviceInfo {
     const { identifier } = await withTimeLimit(Device.getId(), 'Device identifier');
     return identifier;
   }
+
+  /** Loads the plugin's code (and asks once) ahead of the sign-in, so the tap does not wait for it. */
+  warmUp(): void {
+    Device.getId().catch(() => undefined); // the sign-in itself reports a failure
+  }
 }

@@ -52,7 +52,7 @@ describe('LoginPage', () => {
           provide: RootNav,
           useValue: {
             pushTabs: push,
-            prefetch: () => undefined,
+            prefetch: (name: string) => steps.push('prefetch ' + name),
             watch: () => ({
               get current() {
                 return screenCurrent;
@@ -77,7 +77,13 @@ describe('LoginPage', () => {
             userInfo: () => (steps.push('userInfo'), userInfo()),
           },
         },
-        { provide: DeviceInfo, useValue: { getId: () => (steps.push('deviceId'), deviceId()) } },
+        {
+          provide: DeviceInfo,
+          useValue: {
+            getId: () => (steps.push('deviceId'), deviceId()),
+            warmUp: () => steps.push('warm-up'),
+          },
+        },
         {
           provide: LoadingController,
           useValue: {
@@ -273,6 +279,14 @@ describe('LoginPage', () => {
       ]);
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped'));
     });
+  });
+
+  it('fetches the main screen and the identifier service while the student types, once', () => {
+    const { page } = create();
+    page.onFocus();
+    page.onFocus();
+    expect(steps).toEqual(['prefetch tabs', 'warm-up']);
+    expect(page.boxFull()).toBe(true);
   });
 
   describe('onSubmit', () => {

@@ -58,6 +58,7 @@ export class LoginPage implements OnInit {
   /** Late answers of a sign-in screen that has been replaced show nothing. */
   private readonly screen = this.rootNav.watch();
   private readonly submitGuard = new ActionGuard();
+  private warmedUp = false;
   private readonly auth = inject(AuthService);
   private readonly appService = inject(AppService);
   private readonly global = inject(GlobalProvider);
@@ -159,8 +160,11 @@ export class LoginPage implements OnInit {
 
   onFocus(): void {
     this.boxFull.set(true);
-    // The student is about to sign in: fetch the main screen's code meanwhile.
+    // The student is about to sign in: fetch the main screen's and the identifier's code meanwhile.
+    if (this.warmedUp) return;
+    this.warmedUp = true;
     this.rootNav.prefetch('tabs');
+    this.deviceInfo.warmUp();
   }
 
   /** Identity numbers have nine digits: a tenth keystroke is taken back. */

@@ -48,7 +48,9 @@ export class TabsPage {
   readonly selectedInd = signal<number | undefined>(undefined);
 
   /** Tabs selected at least once: their page is made on the first visit and then kept. */
-  readonly visited = signal<ReadonlySet<TabName>>(new Set());
+  // The board is the tab the screen opens on: its page is made at once, not a round of events later,
+  // so its request leaves as early as it can.
+  readonly visited = signal<ReadonlySet<TabName>>(new Set(['board']));
 
   private readonly tabs = viewChild.required(IonTabs);
 
