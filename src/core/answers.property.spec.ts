@@ -570,7 +570,7 @@ describe('portal answers of any shape', () => {
         const failed = await outcomeOf(op, env.services, () =>
           backend.expectOne(env.base + op.endpoint).flush(spoiled as Json),
         );
-        expect(failed.kind).toBe('failure');
+        check(op, spoiled, failed);
       },
     );
 
