@@ -6,12 +6,16 @@ import {
 } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, catchError, from, switchMap, throwError, timeout } from 'rxjs';
+import { environment } from '../environments/environment';
 import { AuthService } from './auth.service';
 import { EventBus } from './events';
 import { GlobalProvider } from './global.provider';
 
 /** A request the portal never answers would otherwise leave the loader up for ever. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+// The browser tests' build cuts hangs sooner; every other build keeps the limit above.
+const timeLimitMs = environment.requestTimeLimitMs;
 
 /** Set to false on a request whose 401 or 403 must not send the student to the sign-in screen. */
 export const ANNOUNCE_REFUSAL = new HttpContextToken<boolean>(() => true);
@@ -39,7 +43,7 @@ export const AuthInterceptor: HttpInterceptorFn = (request, next) => {
 
   return sent.pipe(
     timeout({
-      each: REQUEST_TIME_LIMIT_MS,
+      each: timeLimitMs,
       with: () =>
         throwError(
           () =>

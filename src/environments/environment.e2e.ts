@@ -5,4 +5,6 @@ export const environment = {
   portalOrigin: globalThis.location?.origin ?? 'http://localhost:4310',
   courseSiteUrl: 'https://courses.orvane.example/course',
   campus: { latitude: 32.70742, longitude: 35.30581 },
+  // A request that never ends is cut soon, so the browser tests need not wait the full limit.
+  requestTimeLimitMs: 4_000,
 };

@@ -177,6 +177,7 @@ describe('CourseDetailsPage', () => {
 
   it.each<[string, (t: ReturnType<typeof create>) => void]>([
     ['an answer that yields no record', (t) => t.answer(1, undefined)],
+    ['a list in place of the record', (t) => t.answer(1, [FULL] as unknown as CourseDetails)],
     ['a failed reload', (t) => t.fail(1, 'Internal Server Error')],
   ])('hides the panels after %s; the course header and segments stay', (_case, second) => {
     const t = create();
@@ -185,6 +186,7 @@ describe('CourseDetailsPage', () => {
     expect(t.shown()).toEqual(['app-course-info']); // still shown under the loader
     second(t);
     expect(t.shown()).toEqual([]);
+    expect(t.el.querySelector('.panel-area')).toBeNull();
     expect(t.el.querySelector('app-course-header .title')!.textContent).toBe(COURSE.name);
     expect(t.el.querySelector('ion-segment')).not.toBeNull();
     expect(steps.at(-1)).toBe('loader:dismiss');

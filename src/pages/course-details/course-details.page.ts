@@ -126,7 +126,8 @@ export class CourseDetailsPage implements OnInit {
     }
     this.appService.getCourseDetails(course).subscribe({
       next: (details) => {
-        this.courseDetails.set(details);
+        // A list or a bare value is no course's details: the panels go, as for no record.
+        this.courseDetails.set(record<CourseDetails>(details));
         done();
         this.isDataLoaded.set(true);
       },
