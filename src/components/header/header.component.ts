@@ -54,6 +54,8 @@ export class HeaderComponent implements OnInit {
         side: 'bottom',
         alignment: 'start',
         cssClass: 'profile-popover',
+        // Ionic marks the popover modal; a modal needs the dialog role and a name.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'פרופיל' },
       });
       if (!this.screen.current) {
         popover.remove(); // the page went while the popover was being made

@@ -12,7 +12,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       margin: 0;
     }
     a {
-      color: var(--ion-color-primary);
+      // The darker blue keeps its contrast on the grey page behind the error blocks.
+      color: var(--ion-color-primary-shade);
       font-weight: 500;
     }
   `,

@@ -118,6 +118,7 @@ describe('LoginPage', () => {
                 alerts.push(options);
               },
               remove: () => steps.push('alert:dropped'),
+              onDidDismiss: () => new Promise(() => undefined),
             }),
           },
         },

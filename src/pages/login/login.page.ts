@@ -92,7 +92,9 @@ export class LoginPage implements OnInit {
 
   private readonly sliderModules = signal<unknown[] | undefined>(undefined);
   private readonly usernameInput = viewChild.required<IonInput>('usernameInput');
+  private readonly passwordInput = viewChild.required<IonInput>('passwordInput');
   private readonly idInput = viewChild.required<IonInput>('idInput');
+  private readonly submitButton = viewChild.required('submitButton', { read: ElementRef });
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   constructor() {
@@ -260,7 +262,25 @@ export class LoginPage implements OnInit {
       buttons: ['אישור'],
       cssClass: 'login-alert',
     });
+    void dialog.onDidDismiss().then(() => this.focusAfterAlert());
     await this.presentIfShown(dialog);
+  }
+
+  /**
+   * Where the student goes on after an alert: the first empty field, else the sign-in button.
+   * Ionic's own return of the focus misses when the loader came between, and lands on the page.
+   */
+  private focusAfterAlert(): void {
+    if (!this.screen.current) return;
+    const inputs = { username: this.usernameInput, password: this.passwordInput, id: this.idInput };
+    const empty = (['username', 'password', 'id'] as const).find((field) => !this[field]());
+    if (empty) {
+      void inputs[empty]().setFocus();
+      return;
+    }
+    // The button's focusable part is the native button inside Ionic's element.
+    const host = this.submitButton().nativeElement as HTMLElement;
+    (host.shadowRoot?.querySelector('button') ?? host).focus();
   }
 
   /** A dialog or notice of a sign-in screen that has been replaced is dropped, never shown. */
