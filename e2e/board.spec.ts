@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { setFault } from '../demo-portal/control';
-import { activities, dayText } from '../demo-portal/data';
-import { PORTAL, alertDialog, freshPortal, shown, signIn, snap } from './helpers';
+import { NOTICES, activities, dayText } from '../demo-portal/data';
+import { PORTAL, alertDialog, freshPortal, openSignIn, shown, signIn, snap } from './helpers';
 
 test.beforeEach(freshPortal);
 
@@ -161,4 +161,75 @@ test('a failed load shows the error block, also after paging, and no loader stay
   await chooseView(page, 'יום');
   await expect(errorBlock).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
+});
+
+/** Presses Tab until `target` has the focus; fails when it is never reached. */
+async function tabTo(page: Page, target: Locator, most = 25) {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el.matches(':focus'))) return;
+  }
+  throw new Error('Tab never reached ' + target.toString());
+}
+
+test.describe('slider for screen readers and keyboards', () => {
+  test('the board names its arrows, cards and bullets in Hebrew; Tab and Enter reach a card', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const week = demoActivities(0, 7);
+    await expect(board(page).getByRole('button', { name: 'השבוע הקודם' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await expect(board(page).getByRole('button', { name: 'השבוע הבא' })).toHaveAttribute(
+      'aria-disabled',
+      'false',
+    );
+    await expect(
+      board(page).getByRole('group', { name: `1 מתוך ${week.length}`, exact: true }),
+    ).toContainText(week[0].name);
+    await expect(board(page).getByRole('button', { name: /^מעבר לשקופית \d+$/ })).toHaveCount(
+      week.length,
+    );
+
+    const second = board(page).getByRole('button', { name: 'מעבר לשקופית 2', exact: true });
+    await board(page).getByRole('button', { name: 'השבוע הבא' }).focus();
+    await tabTo(page, second);
+    await page.keyboard.press('Enter');
+    await expect(shownCard(page)).toContainText(week[1].name);
+    await expect(shownCard(page)).toHaveAttribute('aria-label', `2 מתוך ${week.length}`);
+    await expect(second).toHaveAttribute('aria-current', 'true');
+
+    await chooseView(page, 'יום');
+    await expect(board(page).getByRole('button', { name: 'היום הקודם' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await expect(board(page).getByRole('button', { name: 'היום הבא' })).toBeVisible();
+  });
+
+  test('the sign-in notices have named, focusable bullets and numbered slides', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    expect(NOTICES.length).toBeGreaterThan(1);
+    const notices = shown(page.locator('login'));
+    const second = notices.getByRole('button', { name: 'מעבר לשקופית 2', exact: true });
+    await expect(second).toBeVisible();
+    await expect(notices.getByRole('button', { name: /^מעבר לשקופית \d+$/ })).toHaveCount(
+      NOTICES.length,
+    );
+    await expect(
+      notices.getByRole('group', { name: `1 מתוך ${NOTICES.length}`, exact: true }),
+    ).toBeVisible();
+
+    await tabTo(page, second, 40);
+    await page.keyboard.press('Enter');
+    await expect(second).toHaveAttribute('aria-current', 'true');
+    await expect(notices.locator('swiper-slide.swiper-slide-active')).toHaveAttribute(
+      'aria-label',
+      `2 מתוך ${NOTICES.length}`,
+    );
+  });
 });

@@ -6,6 +6,7 @@
 //   --no-build   reuse dist/bench-board from an earlier run
 //   --steps N    steps timed in each view (default 20)
 //   --days N     the activities are spread evenly over N days from today (default 400)
+//   --dist DIR   build into (or reuse) DIR instead of dist/bench-board
 import { spawn, execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, devices } from '@playwright/test';
@@ -21,7 +22,8 @@ const COUNT = 10_000;
 const THROTTLE = 4;
 const PORT = Number(process.env.BENCH_PORT ?? 4391);
 const ORIGIN = `http://localhost:${PORT}`;
-const DIST = 'dist/bench-board';
+const distAt = args.indexOf('--dist');
+const DIST = distAt === -1 ? 'dist/bench-board' : args[distAt + 1];
 const STUDENT = { username: 'student', password: 'orvane2026', id: '123456789' };
 
 function chromiumPath() {

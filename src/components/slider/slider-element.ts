@@ -1,7 +1,8 @@
-// Loaded on demand: the slider with its bullets and virtual slides alone, not Swiper's full bundle.
+// Loaded on demand: the slider with its bullets, virtual slides and screen-reader support alone,
+// not Swiper's full bundle.
 import { register } from 'swiper/element';
-import { Pagination, Virtual } from 'swiper/modules';
+import { A11y, Pagination, Virtual } from 'swiper/modules';
 
 register();
 
-export const sliderModules = [Pagination, Virtual];
+export const sliderModules = [Pagination, Virtual, A11y];

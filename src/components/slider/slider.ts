@@ -14,6 +14,22 @@ export const SLIDER_BULLET_STYLES = `
 
 export type SliderModules = unknown[];
 
+// Screen-reader names, in the slider's own placeholder form.
+const BULLET_MESSAGE = 'מעבר לשקופית {{index}}';
+const SLIDE_MESSAGE = '{{index}} מתוך {{slidesLength}}';
+
+/** A bullet's name for screen readers, from 1. */
+export const bulletLabel = (position: number) =>
+  BULLET_MESSAGE.replace('{{index}}', String(position));
+/** A slide's name for screen readers: its place among all the slides, from 1. */
+export const slideLabel = (position: number, total: number) =>
+  SLIDE_MESSAGE.replace('{{index}}', String(position)).replace('{{slidesLength}}', String(total));
+export const SLIDE_ROLE_DESCRIPTION = 'שקופית';
+
+// Each bullet is drawn named and focusable once, rather than numbered again on every move.
+const renderBullet = (index: number, className: string) =>
+  `<span class="${className}" part="bullet" role="button" tabindex="0" aria-label="${bulletLabel(index + 1)}"></span>`;
+
 /** What the slider asks its screen to render when only a window of the slides is in the page. */
 export interface SlideWindow {
   /** Distance of the first rendered slide from the start edge, in pixels. */
@@ -44,6 +60,9 @@ export function loadSlider(): Promise<SliderModules> {
   return sliderLoad;
 }
 
+// Read afresh: the check at the start of initSlider would otherwise narrow it to nothing.
+const startedSwiper = (el: SwiperContainer): SwiperContainer['swiper'] | undefined => el.swiper;
+
 /**
  * Starts a `<swiper-container init="false">` once, with bullets when `bullets` is set.
  * With `virtual`, only a window of a long list of slides is in the page at a time (the screen
@@ -62,12 +81,27 @@ export function initSlider(
   if (el.swiper) return false;
   Object.assign(el, {
     modules,
-    pagination: options.bullets ? { clickable: true } : false,
+    pagination: options.bullets ? { clickable: true, renderBullet } : false,
     spaceBetween: options.spaceBetween ?? 12,
     initialSlide: options.initialSlide ?? 0,
     injectStyles: [SLIDER_BULLET_STYLES],
   });
   const virtual = options.virtual;
+  Object.assign(el, {
+    a11y: {
+      enabled: true,
+      firstSlideMessage: 'זו השקופית הראשונה',
+      lastSlideMessage: 'זו השקופית האחרונה',
+      prevSlideMessage: 'לשקופית הקודמת',
+      nextSlideMessage: 'לשקופית הבאה',
+      paginationBulletMessage: BULLET_MESSAGE,
+      // Virtual slides are numbered by the screen that renders them: the slider would count
+      // only the few in the page.
+      slideRole: virtual ? null : 'group',
+      itemRoleDescriptionMessage: virtual ? null : SLIDE_ROLE_DESCRIPTION,
+      slideLabelMessage: virtual ? null : SLIDE_MESSAGE,
+    },
+  });
   if (virtual) {
     Object.assign(el, {
       virtual: {
@@ -80,27 +114,45 @@ export function initSlider(
     });
   }
   el.initialize();
+  // Virtual slides switch on the slides' progress, which reads every slide's place from the layout
+  // at each update; nothing here shows progress, and the page's writes would have to be laid out first.
+  const started = startedSwiper(el);
+  if (virtual && started) started.params.watchSlidesProgress = false;
   return true;
 }
 
 /**
- * Gives a virtual slider a new list of slides and brings its first slide back; the screen has
- * rendered the first slides of the new list already.
+ * Gives a virtual slider a new list of slides and brings its first slide back, asking the screen
+ * for the first slides of the new list. Called before the screen rewrites its slides, so nothing
+ * the slider reads makes the browser lay the page out a second time.
  */
 export function replaceSlides(el: SwiperContainer, slides: readonly unknown[]): void {
   const swiper = el.swiper;
   if (!swiper?.virtual) return;
+  const sameCount = swiper.virtual.slides.length === slides.length;
   swiper.virtual.slides = [...slides];
-  swiper.updateSlides();
+  // Slides are all one size: as many slides as before lie on the same grid, with the same bullets.
+  if (!sameCount) swiper.updateSlides();
   swiper.slideTo(0, 0, false);
   swiper.virtual.update(true);
 }
 
-/** The screen has rendered the window it was asked for: let the slider measure it. */
+/**
+ * The screen has rendered the window it was asked for. When it rewrote the same slide elements in
+ * place, only the slides' classes follow; new elements are sized first.
+ */
 export function slidesRendered(el: SwiperContainer): void {
   const swiper = el.swiper;
   if (!swiper || swiper.destroyed) return;
-  swiper.updateSlides();
-  swiper.updateProgress();
+  const rendered = [...swiper.slidesEl.children].filter(
+    (child) => child.localName === 'swiper-slide',
+  );
+  const same =
+    rendered.length === swiper.slides.length &&
+    rendered.every((slide, i) => slide === swiper.slides[i]);
+  if (!same) {
+    swiper.updateSlides();
+    swiper.updateProgress();
+  }
   swiper.updateSlidesClasses();
 }

@@ -123,7 +123,10 @@ describe('MyBoardPage', () => {
     answer = () => of([{ date: '30/12/2026', name: 'a', studyCenter: place }]);
     const fixture = create();
     await settle(fixture);
-    expect(el(fixture).querySelector('button.place')).toBeNull();
+    // The line stays in place, empty, so the card keeps its shape from one step to the next.
+    const line = el(fixture).querySelectorAll('.card-line')[2];
+    expect(line.textContent?.trim()).toBe('');
+    expect(line.querySelector('button.place:not([hidden])')).toBeNull();
   });
 
   it('navigates from a study centre to its text with " IL", and ignores a failure', async () => {

@@ -29,11 +29,13 @@ import type { SwiperContainer } from 'swiper/element';
 import { HeaderComponent } from '../../components/header/header.component';
 import { LoadErrorComponent } from '../../components/load-error/load-error.component';
 import {
+  SLIDE_ROLE_DESCRIPTION,
   SlideWindow,
   SliderModules,
   initSlider,
   loadSlider,
   replaceSlides,
+  slideLabel,
   slidesRendered,
 } from '../../components/slider/slider';
 import { ActionGuard } from '../../core/action-guard';
@@ -57,6 +59,31 @@ import {
   startPeriod,
   step,
 } from './board-dates';
+
+/** One card's texts; empty texts leave their part of the card blank. */
+interface CardView {
+  activity: Activity;
+  /** Position in the shown period's list. */
+  index: number;
+  /** Its name for screen readers: its place among the period's cards. */
+  label: string;
+  courseHead: string;
+  course: string;
+  semesterHead: string;
+  semester: string;
+  date: string;
+  name: string;
+  /** The study centre, or '' when it holds only blanks (no navigation then). */
+  place: string;
+}
+
+interface CardWindow {
+  offset: number;
+  from: number;
+  cards: readonly CardView[];
+}
+
+const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
 
 /** The student's activities for one day or one week, paged on the phone. */
 @Component({
@@ -118,21 +145,16 @@ export class MyBoardPage implements OnInit {
   readonly band = { course: "מס' קורס: ", gap: '\u00a0', semester: '  סמסטר: ' };
   readonly noDataText = ' אין פעילויות עבור התאריך הנבחר';
   readonly selectOptions = { header: 'בחר תצוגה' };
+  readonly slideRole = SLIDE_ROLE_DESCRIPTION;
 
   /**
    * The cards in the page: a long week would cost more than a frame to lay out whole, so the
    * slider asks for the few around the shown one. Before it is ready, the first card alone.
    */
-  readonly cardWindow = signal<{ offset: number; from: number; cards: readonly Activity[] }>({
-    offset: 0,
-    from: 0,
-    cards: [],
-  });
+  readonly cardWindow = signal<CardWindow>({ offset: 0, from: 0, cards: [] });
   private readonly sliderModules = signal<SliderModules | undefined>(undefined);
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
 
-  /** The list changed under a running slider, which has not been told yet. */
-  private slidesChanged = false;
   /** Changes when the slider must be made anew. */
   readonly sliderGeneration = signal(0);
 
@@ -154,13 +176,9 @@ export class MyBoardPage implements OnInit {
             initialSlide: 0,
             virtual: { slides: cards, render: (window) => this.showWindow(window) },
           });
-        } else if (this.slidesChanged) {
-          // The first cards of the new list are in the page already: one measuring pass.
-          replaceSlides(el, cards);
         } else {
           slidesRendered(el);
         }
-        this.slidesChanged = false;
       },
     });
     inject(DestroyRef).onDestroy(() => this.loaderHandle?.dismiss());
@@ -238,14 +256,6 @@ export class MyBoardPage implements OnInit {
       .catch((err: unknown) => console.log('Navigation app: ' + failureStatusText(err)));
   }
 
-  hasPlace(activity: Activity): boolean {
-    return (activity.studyCenter ?? '').trim() !== '';
-  }
-
-  hasText(value: unknown): boolean {
-    return value !== undefined && value !== null && String(value) !== '';
-  }
-
   private applyFilter(): void {
     const { period, list, noData } = filterResultByDate(this.tempActivity, this.period());
     this.period.set(period);
@@ -253,12 +263,14 @@ export class MyBoardPage implements OnInit {
     this.myCourses.set(list);
     this.noData.set(noData);
     const el = this.slides()?.nativeElement;
-    // The first card and its neighbour, which the slider would ask for anyway.
-    this.cardWindow.set({ offset: 0, from: 0, cards: list.slice(0, 2) });
     // Bullets are set when the slider starts: crossing between one card and several starts anew.
     if (el?.swiper && list.length > 1 && before > 1) {
-      this.slidesChanged = true;
+      // The slider takes the new list before the page is rewritten, so it measures the page
+      // as it stands and asks (through showWindow) for the first cards of the new list.
+      replaceSlides(el, list);
     } else {
+      // The first card and its neighbour, which the slider would ask for anyway.
+      this.cardWindow.set({ offset: 0, from: 0, cards: this.cardsOf(list, 0, 1) });
       this.sliderGeneration.update((n) => n + 1);
     }
   }
@@ -267,8 +279,29 @@ export class MyBoardPage implements OnInit {
     const shown = this.cardWindow();
     const cards = this.myCourses();
     if (shown.offset === offset && shown.from === from && shown.cards.length === to - from + 1) {
-      if (shown.cards.every((card, i) => card === cards[from + i])) return;
+      if (shown.cards.every((card, i) => card.activity === cards[from + i])) return;
     }
-    this.cardWindow.set({ offset, from, cards: cards.slice(from, to + 1) });
+    this.cardWindow.set({ offset, from, cards: this.cardsOf(cards, from, to) });
+  }
+
+  /** The texts of the cards from `from` to `to`, worked out once per window rather than per check. */
+  private cardsOf(list: readonly Activity[], from: number, to: number): CardView[] {
+    return list.slice(from, to + 1).map((activity, i) => {
+      const course = hasText(activity.course) ? String(activity.course) : '';
+      const semester = activity.semester ? String(activity.semester) : '';
+      const place = activity.studyCenter ?? '';
+      return {
+        activity,
+        index: from + i,
+        label: slideLabel(from + i + 1, list.length),
+        courseHead: course ? this.band.course : '',
+        course,
+        semesterHead: semester ? this.band.semester : '',
+        semester,
+        date: activity.date ?? '',
+        name: activity.name ?? '',
+        place: place.trim() !== '' ? place : '',
+      };
+    });
   }
 }
