@@ -290,6 +290,8 @@ export class LoginPage implements OnInit {
       return;
     }
     await overlay.present();
+    // Replaced while it was appearing: the sweep of the new root could not see it yet.
+    if (!this.screen.current) await overlay.dismiss();
   }
 
   /** Asked afresh on every attempt; a failure is not shown, the portal gets "undefined". */
