@@ -1,0 +1,286 @@
+import { expect, test, type Page } from '@playwright/test';
+import { setFaults } from '../demo-portal/control';
+import { NOTICES, courseDetails, dayText, messages } from '../demo-portal/data';
+import {
+  PORTAL,
+  alertDialog,
+  fillSignIn,
+  freshPortal,
+  openSignIn,
+  selectedTab,
+  shown,
+  signIn,
+  snap,
+} from './helpers';
+import { TABS, openTab, watchConsole } from './watch';
+
+// Each payload, should it ever run, sets the canary or opens a dialog.
+const RUN = 'window.__pwned=1';
+const CORPUS: readonly string[] = [
+  `<script>${RUN}</script>`,
+  `<SCRIPT>${RUN}</SCRIPT>`,
+  `<script src="data:text/javascript,${RUN}"></script>`,
+  `<script>alert(1)</script>`,
+  `<img src=x onerror="${RUN}">`,
+  `<IMG SRC=x OnErRoR=${RUN}>`,
+  `<img src="x" onerror="alert(1)">`,
+  `<img src="x" onerror="&#119;indow.__pwned=1">`,
+  `<img srcset="x" onerror="${RUN}">`,
+  `<svg onload="${RUN}"></svg>`,
+  `<svg><script>${RUN}</script></svg>`,
+  `<svg><animate onbegin="${RUN}" attributeName="x" dur="1s"/></svg>`,
+  `<svg><animate attributeName="href" values="javascript:${RUN}"/><a><text y="20">x</text></a></svg>`,
+  `<svg><a xlink:href="javascript:${RUN}"><text x="20" y="20">x</text></a></svg>`,
+  `<svg><set attributeName="onmouseover" to="${RUN}"/></svg>`,
+  `<svg><foreignObject><iframe srcdoc="&lt;script&gt;parent.__pwned=1&lt;/script&gt;"></iframe></foreignObject></svg>`,
+  `<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>`,
+  `<iframe src="javascript:parent.__pwned=1"></iframe>`,
+  `<object data="javascript:${RUN}"></object>`,
+  `<object data="data:text/html,<script>parent.__pwned=1</script>"></object>`,
+  `<embed src="javascript:${RUN}">`,
+  `<a href="javascript:${RUN}">קישור</a>`,
+  `<a href="JaVaScRiPt:${RUN}">קישור</a>`,
+  `<a href="&#106;avascript:${RUN}">קישור</a>`,
+  `<a href="jav&#x09;ascript:${RUN}">קישור</a>`,
+  `<a href="  javascript:${RUN}">קישור</a>`,
+  `<a href="vbscript:msgbox(1)">קישור</a>`,
+  `<body onload="${RUN}">`,
+  `<div onmouseover="${RUN}" style="position:fixed;inset:0">x</div>`,
+  `<input autofocus onfocus="${RUN}">`,
+  `<details open ontoggle="${RUN}">x</details>`,
+  `<video><source onerror="${RUN}"></video>`,
+  `<audio src=x onerror=${RUN}>`,
+  `<marquee onstart="${RUN}">x</marquee>`,
+  `<style>@import "javascript:${RUN}";</style>`,
+  `<link rel="stylesheet" href="javascript:${RUN}">`,
+  `<meta http-equiv="refresh" content="0;url=javascript:${RUN}">`,
+  `<form action="javascript:${RUN}"><button>x</button></form>`,
+  `<button formaction="javascript:${RUN}">x</button>`,
+  `<base href="javascript:${RUN}//">`,
+  `<math><mtext><table><mglyph><style><img src=x onerror=${RUN}>`,
+  `<noscript><p title="</noscript><img src=x onerror=${RUN}>">`,
+  `<template><img src=x onerror=${RUN}></template>`,
+  `<img src=x onerror=${RUN}`,
+  `"><img src=x onerror=${RUN}>`,
+  `'--><script>${RUN}</script>`,
+  `<<script>script>${RUN}<</script>/script>`,
+  `<scr<script>ipt>${RUN}</scr</script>ipt>`,
+  `&lt;script&gt;${RUN}&lt;/script&gt;`,
+  `<x onclick=${RUN}>לחצו כאן`,
+  `{{constructor.constructor('${RUN}')()}}`,
+];
+const ALL = CORPUS.join(' ');
+
+test.beforeEach(freshPortal);
+
+/** Every string in the answer replaced by the whole corpus; numbers and shape kept. */
+function poisoned(value: unknown): unknown {
+  if (typeof value === 'string') return ALL;
+  if (Array.isArray(value)) return value.map(poisoned);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, poisoned(v)]));
+  }
+  return value;
+}
+
+function watchDialogs(page: Page): string[] {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return dialogs;
+}
+
+/** Hover and wait a moment for late handlers (image errors, animations), then look. */
+async function expectNothingRan(page: Page, dialogs: string[], where: string): Promise<void> {
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height / 2);
+  await page.waitForTimeout(400);
+  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned), where).toBe(
+    undefined,
+  );
+  expect(dialogs, where).toEqual([]);
+  // What would run on a tap: handlers, script addresses, frames and plug-ins inside the app.
+  // (A "vbscript:" address survives the sanitiser; no engine the app runs in knows it.)
+  const live = await page.evaluate(() => {
+    const found: string[] = [];
+    const app = document.querySelector('ion-app');
+    for (const el of Array.from(app?.querySelectorAll('*') ?? [])) {
+      if (['script', 'iframe', 'object', 'embed', 'base', 'meta'].includes(el.localName)) {
+        found.push(el.localName);
+      }
+      for (const attr of Array.from(el.attributes)) {
+        const value = Array.from(attr.value)
+          .filter((c) => c > ' ')
+          .join('')
+          .toLowerCase();
+        if (/^on/i.test(attr.name)) found.push(`${el.localName}[${attr.name}]`);
+        if (/^javascript:/.test(value) || /^data:text\/html/.test(value)) {
+          found.push(`${el.localName}[${attr.name}=${attr.value.slice(0, 30)}]`);
+        }
+      }
+    }
+    return found;
+  });
+  expect(live, where).toEqual([]);
+}
+
+async function openAll(page: Page, host: string, header: string): Promise<void> {
+  const headers = shown(page.locator(`${host} ${header}`));
+  const count = await headers.count();
+  for (let i = 0; i < count; i++) await headers.nth(i).click();
+}
+
+test('the corpus is live: put raw into a bare page, its payloads run', async ({ page }) => {
+  const dialogs = watchDialogs(page);
+  await page.setContent('<!doctype html><body></body>');
+  await page.evaluate((markup) => {
+    const box = document.createElement('div');
+    box.innerHTML = markup;
+    document.body.append(box);
+  }, ALL);
+  await expect.poll(() => page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBe(1);
+  await expect.poll(() => dialogs.length).toBeGreaterThan(0);
+  console.log(`payloads tried raw: ${CORPUS.length}, canary set, ${dialogs.length} dialogs opened`);
+});
+
+test('notices and the refusal alert show hostile markup harmlessly, and safe markup still works', async ({
+  page,
+}) => {
+  const dialogs = watchDialogs(page);
+  const console_ = watchConsole(page);
+  const notices = [
+    NOTICES[0],
+    ...CORPUS.map((payload) => ({
+      Urgent_MessagesDescription: payload,
+      Urgent_MessagesPreText: payload,
+      Urgent_MessagesLink: payload,
+    })),
+  ];
+  await setFaults(PORTAL, {
+    // The portal sends the notices as a JSON text holding the array.
+    GeneralMessages: { body: JSON.stringify(notices) },
+    login: { body: { token: '', status: 0, message: ALL } },
+  });
+  await openSignIn(page);
+  const slides = page.locator('login swiper-slide');
+  await expect(slides).toHaveCount(notices.length);
+  await expectNothingRan(page, dialogs, 'notices');
+
+  // The first notice is the portal's own: its bold text and its link survive the sanitiser.
+  const first = slides.first();
+  const bold = first.locator('b', { hasText: 'ההרשמה לסמסטר 2027ב נפתחה' });
+  await expect(bold).toBeVisible();
+  expect(Number(await bold.evaluate((el) => getComputedStyle(el).fontWeight))).toBeGreaterThan(500);
+  await expect(first.getByRole('link', { name: 'להרשמה' })).toHaveAttribute(
+    'href',
+    'https://www.orvane.example/registration',
+  );
+  // A payload's visible words stay on screen as text, its tags gone.
+  const scriptLink = CORPUS.findIndex((p) => p.startsWith('<a href="javascript:'));
+  await expect(slides.nth(1 + scriptLink)).toContainText('קישור');
+  await snap(page, 'hostile-notices');
+
+  await fillSignIn(page);
+  await shown(page.getByRole('button', { name: 'כניסה' })).click();
+  await expect(alertDialog(page)).toContainText('כדאי לבדוק ולנסות שוב.');
+  await expectNothingRan(page, dialogs, 'refusal alert');
+  await snap(page, 'hostile-refusal');
+  expect(console_.uncaught).toEqual([]);
+  console.log(
+    `payloads tried: ${CORPUS.length} (in 3 fields of ${CORPUS.length} notices, and the refusal alert)`,
+  );
+});
+
+test('every text the main screens show carries hostile markup harmlessly', async ({ page }) => {
+  const dialogs = watchDialogs(page);
+  const console_ = watchConsole(page);
+  const today = `${dayText(new Date())} 10:00:00`;
+  const details = poisoned(courseDetails('20441', '2027א', new Date()));
+  const mail = messages(new Date()).map((m) => ({
+    ...(poisoned(m) as Record<string, unknown>),
+    sendDate: m['sendDate'],
+    sendTypes: m['sendTypes'],
+  }));
+  // One message whose date is hostile too.
+  mail.push({ ...mail[0], sendDate: ALL });
+  await setFaults(PORTAL, {
+    UserInfo: {
+      body: { id: ALL, firstName: ALL, fullName: ALL, lastLogin: ALL, image: ALL },
+    },
+    Activities: {
+      body: [
+        { name: ALL, date: today, semester: ALL, course: ALL, studyCenter: ALL },
+        { name: ALL, date: today, semester: '', course: '', studyCenter: ALL },
+        { name: ALL, date: ALL, semester: ALL, course: ALL, studyCenter: ALL },
+      ],
+    },
+    Courses: {
+      body: [
+        { id: ALL, name: ALL, semester: ALL },
+        { id: '20441', name: ALL, semester: '2027א' },
+      ],
+    },
+    CourseDetails: { body: details },
+    Messages: { body: mail },
+    About: {
+      body: {
+        activityHours: ALL,
+        address: ALL,
+        email: ALL,
+        phone: ALL,
+        postalAddress: ALL,
+        postalCode: ALL,
+      },
+    },
+  });
+  const fields: string[] = ['user: 5'];
+
+  await signIn(page);
+  await expect(shown(page.locator('my-board .card')).first()).toBeVisible();
+  await expectNothingRan(page, dialogs, 'board');
+  fields.push('activities: 4');
+  await snap(page, 'hostile-board');
+
+  await shown(page.getByRole('button', { name: 'פרופיל' }))
+    .first()
+    .click();
+  await expect(page.locator('ion-popover')).toContainText('constructor.constructor');
+  await expectNothingRan(page, dialogs, 'profile');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+
+  await openTab(page, TABS.courses);
+  await expect(shown(page.locator('courses .course-card'))).toHaveCount(2);
+  await expectNothingRan(page, dialogs, 'courses');
+  fields.push('courses: 3');
+
+  await shown(page.locator('courses .course-card')).nth(1).click();
+  await expect(shown(page.locator('course-details app-course-info'))).toBeVisible();
+  await openAll(page, 'course-details', '.section-header');
+  await expectNothingRan(page, dialogs, 'course information');
+  for (const segment of ['מפגשים', 'ציונים']) {
+    await shown(page.locator('course-details ion-segment-button', { hasText: segment })).click();
+    await openAll(page, 'course-details', '.section-header, .accordion-row');
+    await expectNothingRan(page, dialogs, segment);
+  }
+  fields.push('course details: every text');
+  await snap(page, 'hostile-scores');
+
+  await openTab(page, TABS.messages);
+  await expect(shown(page.locator('messages-applications .message-header')).first()).toBeVisible();
+  await openAll(page, 'messages-applications', '.message-header');
+  await expectNothingRan(page, dialogs, 'messages');
+  fields.push('messages: title, content, SMS, file names, keys, one date');
+  await snap(page, 'hostile-messages');
+
+  await openTab(page, TABS.contact);
+  await expect(shown(page.locator('about .about-card'))).toBeVisible();
+  await expectNothingRan(page, dialogs, 'contact');
+  fields.push('contact: 6');
+
+  await expect(selectedTab(page)).toHaveText(TABS.contact);
+  expect(console_.uncaught).toEqual([]);
+  console.log(`payloads tried: ${CORPUS.length} in every field (${fields.join('; ')})`);
+});
