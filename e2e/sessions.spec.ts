@@ -41,6 +41,9 @@ test('a burst of refused requests from every page ends on one sign-in screen wit
     if (r.status() === 401 && r.url().includes('/MobileApi/')) refused++;
   });
   await everyPageMade(page);
+  // An overlay of the main screen is up when the refusals come.
+  await shown(page.locator('course-details app-header .header-badge')).click();
+  await expect(page.locator('ion-popover')).toContainText('התנתק');
   await expireSessions(PORTAL);
 
   // All in one task, so every request leaves before the first refusal comes back: the pages'
