@@ -41,7 +41,14 @@ async function audit(page: Page, screen: string): Promise<string[]> {
 }
 
 async function expectClean(page: Page, screen: string): Promise<void> {
-  expect.soft(await audit(page, screen), screen).toEqual([]);
+  // A tap's ripple fades inside Ionic's shadow roots, out of reach of getAnimations(); a finding
+  // that stays after a short wait is the settled screen's own.
+  let found = await audit(page, screen);
+  for (let retry = 0; retry < 2 && found.length > 0; retry++) {
+    await page.waitForTimeout(500);
+    found = await audit(page, screen);
+  }
+  expect.soft(found, screen).toEqual([]);
 }
 
 async function openTab(page: Page, name: string): Promise<void> {

@@ -11,6 +11,7 @@ import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { NativeAlert } from '../core/platform/native-alert';
 import { NetworkWatcher } from '../core/platform/network';
 import { SystemUi } from '../core/platform/system-ui';
+import { Overlays } from '../core/overlays';
 import { RootNav } from '../core/root-nav';
 import { AppRoot, SPLASH_DELAY_MS } from './app.root';
 
@@ -50,6 +51,7 @@ describe('AppRoot', () => {
             },
             toConnect: async () => (steps.push('root'), roots.push({ page: 'connect' })),
             toTabs: async () => (steps.push('root'), roots.push({ page: 'tabs' })),
+            prefetch: (name: string) => steps.push('prefetch ' + name),
           },
         },
         {
@@ -79,6 +81,7 @@ describe('AppRoot', () => {
           },
         },
         { provide: AppService, useValue: { userInfo: () => userInfo() } },
+        { provide: Overlays, useValue: { prefetch: () => steps.push('prefetch overlays') } },
       ],
     });
     global = TestBed.inject(GlobalProvider);
@@ -95,7 +98,16 @@ describe('AppRoot', () => {
 
   it('starts in order on the sign-in screen and hides the splash 1500 ms later', async () => {
     await startUp();
-    expect(steps).toEqual(['connect', 'disconnect', 'resume', 'statusBar', 'root']);
+    // Once the sign-in screen stands, the no-connection screen and the dialogs are fetched.
+    expect(steps).toEqual([
+      'connect',
+      'disconnect',
+      'resume',
+      'statusBar',
+      'root',
+      'prefetch connect',
+      'prefetch overlays',
+    ]);
     expect(roots).toEqual([{ page: 'login', params: undefined }]);
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
     expect(steps).not.toContain('splash');

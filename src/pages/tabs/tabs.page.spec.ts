@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TabsPage } from './tabs.page';
@@ -27,7 +29,10 @@ describe('TabsPage', () => {
   }
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    // The tab pages ask the portal for their data; here those requests go nowhere.
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), provideHttpClient(), provideHttpClientTesting()],
+    });
     fixture = TestBed.createComponent(TabsPage);
     el = fixture.nativeElement;
     expect(fixture.componentInstance.selectedInd()).toBeUndefined();
