@@ -20,6 +20,7 @@ import { ActionGuard } from '../../core/action-guard';
 import { GlobalProvider } from '../../core/global.provider';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { Course } from '../../core/records';
+import { SectionToggleDirective } from '../section-toggle/section-toggle.directive';
 
 export interface Coordinator {
   name?: string;
@@ -73,7 +74,7 @@ export function courseSiteHref(base: string, course: Course | undefined): string
 /** The course's people and addresses: coordinator, secretariat, tutor, where to send tasks. */
 @Component({
   selector: 'app-course-info',
-  imports: [IonIcon],
+  imports: [IonIcon, SectionToggleDirective],
   templateUrl: './course-info.component.html',
   styleUrl: './course-info.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import type { OpenFlag } from '../course-info/course-info.component';
+import { SectionToggleDirective } from '../section-toggle/section-toggle.directive';
 
 /** One meeting of the student's study group. */
 export interface CourseMeeting {
@@ -21,7 +22,7 @@ export interface CourseMeeting {
 /** The study group's meetings; each folds out to its place, kind and remark. */
 @Component({
   selector: 'app-course-meetings',
-  imports: [IonGrid, IonRow, IonCol, IonIcon],
+  imports: [IonGrid, IonRow, IonCol, IonIcon, SectionToggleDirective],
   templateUrl: './course-meetings.component.html',
   styleUrl: './course-meetings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

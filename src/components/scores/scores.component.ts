@@ -15,6 +15,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
+import { SectionToggleDirective } from '../section-toggle/section-toggle.directive';
 
 /** One task of a course with the student's score. */
 export interface CourseTask {
@@ -40,7 +41,7 @@ export function taskDate(task: CourseTask): string | undefined {
 /** The course's tasks with their scores; each row folds out to its weight and validity. */
 @Component({
   selector: 'app-scores',
-  imports: [IonGrid, IonRow, IonCol, IonIcon],
+  imports: [IonGrid, IonRow, IonCol, IonIcon, SectionToggleDirective],
   templateUrl: './scores.component.html',
   styleUrl: './scores.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
