@@ -117,6 +117,63 @@ test('the arrows page a week forwards and back again', async ({ page }) => {
   await expect(backArrow(page)).toHaveAttribute('aria-disabled', 'true');
 });
 
+test('after a step the card beside the shown one follows, at the latest when a finger comes down', async ({
+  page,
+}) => {
+  // With idle callbacks held back, only the touch itself can bring the neighbour up to date.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await signIn(page);
+  await forwardArrow(page).click();
+  const nextWeek = demoActivities(7, 7);
+  expect(nextWeek.length).toBeGreaterThan(1);
+  await expect(shownCard(page)).toContainText(nextWeek[0].name);
+
+  const box = (await shownCard(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.3, y);
+  await page.mouse.down();
+  await expect(cards(page).nth(1)).toContainText(nextWeek[1].name);
+  // Right to left, the next card comes in from the left.
+  await page.mouse.move(box.x + box.width * 0.9, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(shownCard(page)).toContainText(nextWeek[1].name);
+  await expect(shownCard(page)).toHaveAttribute('aria-label', `2 מתוך ${nextWeek.length}`);
+});
+
+test('a step between periods with as many cards rewrites them in place, neighbour included', async ({
+  page,
+}) => {
+  const at = (days: number, name: string) => ({
+    name,
+    date: dayText(daysFromToday(days)) + ' 10:00:00',
+    semester: '2027א',
+    course: '20441',
+    studyCenter: 'מרכז לימוד חיפה',
+  });
+  const thisWeek = [at(0, 'מפגש א1'), at(1, 'מפגש א2'), at(2, 'מפגש א3')];
+  const nextWeek = [at(7, 'מפגש ב1'), at(8, 'מפגש ב2'), at(9, 'מפגש ב3')];
+  await setFault(PORTAL, 'Activities', { body: [...thisWeek, ...nextWeek] });
+  await signIn(page);
+  await expect(shownCard(page)).toContainText('מפגש א1');
+
+  await forwardArrow(page).click();
+  await expect(shownCard(page)).toContainText('מפגש ב1');
+  await expect(shownCard(page)).toHaveAttribute('aria-label', '1 מתוך 3');
+  await expect(bullets(page)).toHaveCount(3);
+  await expect(cards(page).nth(1)).toContainText('מפגש ב2');
+
+  await board(page).getByRole('button', { name: 'מעבר לשקופית 3', exact: true }).click();
+  await expect(shownCard(page)).toContainText('מפגש ב3');
+  await expect(shownCard(page)).toHaveAttribute('aria-label', '3 מתוך 3');
+
+  await backArrow(page).click();
+  await expect(shownCard(page)).toContainText('מפגש א1');
+  await expect(shownCard(page)).toHaveAttribute('aria-label', '1 מתוך 3');
+  await expect(cards(page).nth(1)).toContainText('מפגש א2');
+});
+
 test('a study centre opens directions to it in the maps page', async ({ page }) => {
   await page.addInitScript(() => {
     const opened: unknown[][] = [];

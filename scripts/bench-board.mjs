@@ -1,6 +1,8 @@
 /* global document, performance, requestAnimationFrame, setTimeout */
 // Times one paging step of the board (filter and render, until the next frame) with 10,000
 // activities loaded, in Chromium at 4x CPU slow-down. It prints figures; it is not a test.
+// Each view is paged forwards untraced (wall-clock figures), then back again under a trace that
+// gives the main thread's work per step, without the waits between its tasks.
 //
 // Usage: npm run bench:board [-- --no-build] [-- --steps 20] [-- --days 400]
 //   --no-build   reuse dist/bench-board from an earlier run
@@ -77,16 +79,17 @@ async function waitForPortal() {
 }
 
 /**
- * Taps the forward arrow. `work`: until the new period is rendered and laid out; `frame`: until
- * the frame after it has been produced (a timeout after the next animation frame).
+ * Taps an arrow (1: forwards, 0: back). `work`: until the new period is rendered and laid out;
+ * `frame`: until the frame after it has been produced (a timeout after the next animation frame).
  */
-async function timedStep(page) {
-  return page.evaluate(async () => {
+async function timedStep(page, arrow = 1) {
+  return page.evaluate(async (arrow) => {
     const board = [...document.querySelectorAll('my-board')].find((el) => el.offsetParent !== null);
     const dateText = board.querySelector('.date-text');
     const before = dateText.textContent;
+    performance.mark('step');
     const t0 = performance.now();
-    board.querySelectorAll('button.arrow')[1].click();
+    board.querySelectorAll('button.arrow')[arrow].click();
     for (let i = 0; i < 20 && dateText.textContent === before; i++) {
       await new Promise((r) => setTimeout(r, 0));
     }
@@ -104,6 +107,39 @@ async function timedStep(page) {
           .querySelectorAll('swiper-container')[0]
           ?.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length ?? 0,
     };
+  }, arrow);
+}
+
+const TASK = 'ThreadControllerImpl::RunTask';
+
+/**
+ * From a trace of steps: for each, the main thread's busy time from the tap up to the end of the
+ * first frame that paints after it. Waits between tasks (timers, the display's
+ * next frame) are left out, so this is the work the step asks of one frame.
+ */
+function workPerStep(events) {
+  const marks = events.filter((e) => e.name === 'step').sort((a, b) => a.ts - b.ts);
+  if (marks.length === 0) return [];
+  const { pid, tid } = marks[0];
+  const main = events
+    .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid)
+    .sort((a, b) => a.ts - b.ts);
+  const within = (name, task) =>
+    main.some((e) => e.name === name && e.ts >= task.ts && e.ts < task.ts + task.dur);
+  return marks.map((mark, i) => {
+    const next = marks[i + 1]?.ts ?? Infinity;
+    // The tap is dispatched inside the task that runs the bench's own script: of that task,
+    // only the dispatch counts.
+    const tap = main.find((e) => e.name === 'EventDispatch' && e.ts >= mark.ts && e.ts < next);
+    if (!tap) return NaN;
+    const tasks = main.filter((e) => e.name === TASK && e.ts >= tap.ts + tap.dur && e.ts < next);
+    // The bench's own read of the layout may have laid the page out already: the frame is the
+    // first to paint once the page has run its update (in a timer or an animation frame).
+    const update = tasks.findIndex((t) => within('FunctionCall', t));
+    const frame = update === -1 ? undefined : tasks.slice(update).find((t) => within('Paint', t));
+    if (!frame) return NaN;
+    const later = tasks.filter((t) => t.ts <= frame.ts).reduce((sum, t) => sum + t.dur, 0);
+    return (tap.dur + later) / 1000;
   });
 }
 
@@ -148,7 +184,9 @@ async function run() {
     await form.getByLabel('שם משתמש').fill(STUDENT.username);
     await form.getByLabel('סיסמה').fill(STUDENT.password);
     await form.getByLabel('מספר זהות').fill(STUDENT.id);
-    await form.getByRole('button', { name: 'כניסה' }).click();
+    // Taps, as on a phone: a mouse left over the page would make the browser hit-test it
+    // after every layout, which no phone does.
+    await form.getByRole('button', { name: 'כניסה' }).tap();
     await page.locator('my-board swiper-slide').first().waitFor();
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
     await page.waitForTimeout(500);
@@ -161,9 +199,9 @@ async function run() {
 
     for (const view of ['week', 'day']) {
       if (view === 'day') {
-        await page.locator('my-board ion-select').filter({ visible: true }).click();
-        await page.locator('ion-alert').getByRole('radio', { name: 'יום' }).click();
-        await page.locator('ion-alert').getByRole('button', { name: 'אישור' }).click();
+        await page.locator('my-board ion-select').filter({ visible: true }).tap();
+        await page.locator('ion-alert').getByRole('radio', { name: 'יום' }).tap();
+        await page.locator('ion-alert').getByRole('button', { name: 'אישור' }).tap();
         await page.locator('ion-alert').waitFor({ state: 'detached' });
         await page.waitForTimeout(300);
       }
@@ -177,9 +215,32 @@ async function run() {
         cards.push(step.bullets);
         await page.waitForTimeout(50);
       }
+      // The same number of steps back, traced: tracing slows the page a little, so these are
+      // kept apart from the figures above.
+      const events = [];
+      const collect = (data) => events.push(...data.value);
+      cdp.on('Tracing.dataCollected', collect);
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.start', {
+        categories: 'toplevel,devtools.timeline,blink.user_timing',
+        transferMode: 'ReportEvents',
+      });
+      for (let i = 0; i < STEPS; i++) {
+        await timedStep(page, 0);
+        await page.waitForTimeout(50);
+      }
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      const busy = workPerStep(events).filter((n) => !Number.isNaN(n));
+
       console.log(`${view} view, ${Math.min(...cards)}-${Math.max(...cards)} cards a period`);
       console.log(`  rendered and laid out: ${stats(work)}`);
       console.log(`  next frame produced:   ${stats(frame)}`);
+      if (busy.length > 0)
+        console.log(
+          `  main-thread work until painted (traced, ${busy.length} steps back): ${stats(busy)}`,
+        );
     }
   } finally {
     await browser?.close();

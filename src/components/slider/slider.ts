@@ -48,6 +48,13 @@ export interface VirtualSlides {
 
 let sliderLoad: Promise<SliderModules> | undefined;
 
+/** A virtual slider's screen, and the window it was last asked to render. */
+interface VirtualState {
+  render: (window: SlideWindow) => void;
+  shown?: SlideWindow;
+}
+const virtualStates = new WeakMap<SwiperContainer, VirtualState>();
+
 /** Swiper's element is fetched the first time a screen has slides to show, then shared. */
 export function loadSlider(): Promise<SliderModules> {
   sliderLoad ??= import('./slider-element').then(
@@ -103,12 +110,17 @@ export function initSlider(
     },
   });
   if (virtual) {
+    const state: VirtualState = { render: virtual.render };
+    virtualStates.set(el, state);
     Object.assign(el, {
       virtual: {
         enabled: true,
         slides: [...virtual.slides],
         cache: false,
-        renderExternal: ({ offset, from, to }: SlideWindow) => virtual.render({ offset, from, to }),
+        renderExternal: ({ offset, from, to }: SlideWindow) => {
+          state.shown = { offset, from, to };
+          virtual.render(state.shown);
+        },
         renderExternalUpdate: false,
       },
     });
@@ -131,15 +143,26 @@ export function replaceSlides(el: SwiperContainer, slides: readonly unknown[]): 
   if (!swiper?.virtual) return;
   const sameCount = swiper.virtual.slides.length === slides.length;
   swiper.virtual.slides = [...slides];
+  const state = virtualStates.get(el);
+  if (sameCount && swiper.activeIndex === 0 && state?.shown?.from === 0) {
+    // Already on the first slide of a list as long: the grid, the bullets and the window stay,
+    // and only the window's contents change.
+    state.render(state.shown);
+    return;
+  }
   // Slides are all one size: as many slides as before lie on the same grid, with the same bullets.
   if (!sameCount) swiper.updateSlides();
   swiper.slideTo(0, 0, false);
   swiper.virtual.update(true);
 }
 
+// What the slides' classes were last set for, so that a rewrite in place leaves them alone.
+const classesSetFor = new WeakMap<SwiperContainer, { slides: Element[]; key: string }>();
+
 /**
  * The screen has rendered the window it was asked for. When it rewrote the same slide elements in
- * place, only the slides' classes follow; new elements are sized first.
+ * place, only the slides' classes follow (and not even those when nothing they depend on moved);
+ * new elements are sized first.
  */
 export function slidesRendered(el: SwiperContainer): void {
   const swiper = el.swiper;
@@ -154,5 +177,19 @@ export function slidesRendered(el: SwiperContainer): void {
     swiper.updateSlides();
     swiper.updateProgress();
   }
+  const key =
+    swiper.activeIndex +
+    ':' +
+    rendered.map((s) => s.getAttribute('data-swiper-slide-index')).join();
+  const last = classesSetFor.get(el);
+  if (
+    same &&
+    last?.key === key &&
+    last.slides.length === rendered.length &&
+    last.slides.every((s, i) => s === rendered[i])
+  ) {
+    return;
+  }
   swiper.updateSlidesClasses();
+  classesSetFor.set(el, { slides: rendered, key });
 }

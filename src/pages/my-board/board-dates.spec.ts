@@ -100,6 +100,41 @@ describe('filterResultByDate', () => {
     ]);
   });
 
+  it('finds for every day and week what reading each activity in turn would find', () => {
+    // Out of order, with several on one day, unreadable dates and days with none.
+    const list: Activity[] = [];
+    for (let i = 0; i < 90; i++) {
+      const day = (i * 37) % 45; // 0..44, shuffled
+      const date = new Date(2026, 11, 20 + day);
+      const text = formatDate(date, false) + (i % 4 === 0 ? ' 10:30:00' : '');
+      list.push(act(i % 11 === 0 ? 'xx/12/2026' : text, 'a' + i));
+    }
+    const plainly = (period: BoardPeriod) => {
+      const from = new Date(period.today).setHours(0, 0, 0, 0);
+      const to =
+        period.view === 'day'
+          ? new Date(
+              period.today.getFullYear(),
+              period.today.getMonth(),
+              period.today.getDate() + 1,
+            ).getTime()
+          : new Date(period.todayPlusWeek).setHours(0, 0, 0, 0);
+      return list.filter((a) => {
+        const day = strToDate(a.date).getTime();
+        return day >= from && day < to;
+      });
+    };
+    const now = at('2026-12-18T09:00:00');
+    for (const start of [startPeriod(now), onChange(startPeriod(now), 'day', now)]) {
+      let period = start;
+      for (let i = 0; i < 50 && canGoForward(period); i++) {
+        const result = shown(period, list);
+        expect(names(result.list)).toEqual(names(plainly(period)));
+        period = step(result.period, 1);
+      }
+    }
+  });
+
   it('lists an activity of today in the day view whatever the time of day', () => {
     const now = at('2026-06-10T23:59:30');
     const day = onChange(startPeriod(now), 'day', now);

@@ -72,10 +72,48 @@ export function formatDate(date: Date, shortYear: boolean): string {
 export interface DatedActivity {
   readonly activity: Activity;
   readonly day: number;
+  /** Its place in the list as loaded. */
+  readonly position: number;
 }
 
-export function readDates(list: readonly Activity[]): DatedActivity[] {
-  return list.map((activity) => ({ activity, day: strToDate(activity.date).getTime() }));
+/**
+ * The loaded activities, ordered by day so that a period's activities are found by halving
+ * rather than by reading all of them at every step. Unreadable dates are left out: no period
+ * holds them.
+ */
+export interface DatedActivities {
+  readonly count: number;
+  readonly byDay: readonly DatedActivity[];
+}
+
+export function readDates(list: readonly Activity[]): DatedActivities {
+  const byDay = list
+    .map((activity, position) => ({ activity, day: strToDate(activity.date).getTime(), position }))
+    .filter((item) => !Number.isNaN(item.day))
+    .sort((a, b) => a.day - b.day || a.position - b.position);
+  return { count: list.length, byDay };
+}
+
+/** The first place in `byDay` whose day is not before `day`. */
+function firstFrom(byDay: readonly DatedActivity[], day: number): number {
+  let low = 0;
+  let high = byDay.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (byDay[mid].day < day) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The activities from the day `from` up to the day `to` (not included), in the order loaded. */
+function activitiesBetween(activities: DatedActivities, from: number, to: number): Activity[] {
+  const { byDay } = activities;
+  const found = byDay.slice(firstFrom(byDay, from), firstFrom(byDay, to));
+  if (found.length > 1 && found[0].day !== found[found.length - 1].day) {
+    found.sort((a, b) => a.position - b.position);
+  }
+  return found.map((item) => item.activity);
 }
 
 /** Step lists: entry 0 stays empty, so the forward bound is one more than the filled entries. */
@@ -168,26 +206,18 @@ export interface Filtered {
 }
 
 /** The activities of the shown day or week, in the order loaded. */
-export function filterResultByDate(
-  activities: readonly DatedActivity[],
-  period: BoardPeriod,
-): Filtered {
-  if (activities.length === 0) return { period, list: [], noData: true };
-  const list: Activity[] = [];
-  let shown = period;
+export function filterResultByDate(activities: DatedActivities, period: BoardPeriod): Filtered {
+  if (activities.count === 0) return { period, list: [], noData: true };
+  const today = localMidnight(period.today);
+  let shown: BoardPeriod;
+  let list: Activity[];
   if (period.view === 'day') {
-    const today = localMidnight(period.today);
     shown = { ...period, today };
-    const key = today.getTime();
-    for (const item of activities) if (item.day === key) list.push(item.activity);
+    list = activitiesBetween(activities, today.getTime(), addDays(today, 1).getTime());
   } else {
-    const today = localMidnight(period.today);
     const todayPlusWeek = localMidnight(period.todayPlusWeek);
     shown = { ...period, today, todayPlusWeek };
-    const from = today.getTime();
-    const to = todayPlusWeek.getTime();
-    // NaN (an unreadable date) fails both comparisons.
-    for (const item of activities) if (item.day >= from && item.day < to) list.push(item.activity);
+    list = activitiesBetween(activities, today.getTime(), todayPlusWeek.getTime());
   }
   return { period: shown, list, noData: list.length === 0 };
 }

@@ -42,13 +42,14 @@ import { ActionGuard } from '../../core/action-guard';
 import { failureStatusText } from '../../core/answers';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
+import { whenIdle } from '../../core/idle';
 import { Loader, LoaderHandle } from '../../core/loader';
 import { ExternalNavigator } from '../../core/platform/external-navigator';
 import { Activity, UserInfo } from '../../core/records';
 import {
   BoardPeriod,
   BoardView,
-  DatedActivity,
+  DatedActivities,
   canGoBack,
   canGoForward,
   checkTime,
@@ -127,7 +128,7 @@ export class MyBoardPage implements OnInit {
       : [formatDate(todayPlusWeek, true), formatDate(today, true)];
   });
 
-  private tempActivity: DatedActivity[] = [];
+  private tempActivity: DatedActivities = readDates([]);
   readonly myCourses = signal<Activity[]>([]);
   readonly noData = signal(true);
   /** The activities could not be loaded: the page says so instead of showing an empty period. */
@@ -158,6 +159,12 @@ export class MyBoardPage implements OnInit {
   /** Changes when the slider must be made anew. */
   readonly sliderGeneration = signal(0);
 
+  /** Set while a paging step hands the slider its new list. */
+  private stepping = false;
+  /** Cards beside the shown one still show the period before the last step. */
+  private neighboursStale = false;
+  private destroyed = false;
+
   private readonly navigationGuard = new ActionGuard();
   private loaderHandle: LoaderHandle | undefined;
 
@@ -181,7 +188,10 @@ export class MyBoardPage implements OnInit {
         }
       },
     });
-    inject(DestroyRef).onDestroy(() => this.loaderHandle?.dismiss());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.loaderHandle?.dismiss();
+    });
   }
 
   ngOnInit(): void {
@@ -267,7 +277,12 @@ export class MyBoardPage implements OnInit {
     if (el?.swiper && list.length > 1 && before > 1) {
       // The slider takes the new list before the page is rewritten, so it measures the page
       // as it stands and asks (through showWindow) for the first cards of the new list.
-      replaceSlides(el, list);
+      this.stepping = true;
+      try {
+        replaceSlides(el, list);
+      } finally {
+        this.stepping = false;
+      }
     } else {
       // The first card and its neighbour, which the slider would ask for anyway.
       this.cardWindow.set({ offset: 0, from: 0, cards: this.cardsOf(list, 0, 1) });
@@ -278,10 +293,32 @@ export class MyBoardPage implements OnInit {
   private showWindow({ offset, from, to }: SlideWindow): void {
     const shown = this.cardWindow();
     const cards = this.myCourses();
-    if (shown.offset === offset && shown.from === from && shown.cards.length === to - from + 1) {
-      if (shown.cards.every((card, i) => card.activity === cards[from + i])) return;
+    const sameWindow =
+      shown.offset === offset && shown.from === from && shown.cards.length === to - from + 1;
+    if (sameWindow && shown.cards.every((card, i) => card.activity === cards[from + i])) return;
+    if (this.stepping && sameWindow && from === 0) {
+      // A step shows the first card. The ones beside it stay off screen until a swipe, so they
+      // are rewritten after the step's frame has gone out (or as soon as a finger comes down).
+      this.cardWindow.set({
+        offset,
+        from,
+        cards: [...this.cardsOf(cards, 0, 0), ...shown.cards.slice(1)],
+      });
+      if (!this.neighboursStale) {
+        this.neighboursStale = true;
+        whenIdle(() => this.refreshNeighbours());
+      }
+      return;
     }
+    this.neighboursStale = false;
     this.cardWindow.set({ offset, from, cards: this.cardsOf(cards, from, to) });
+  }
+
+  /** Brings the cards beside the shown one up to the shown period. */
+  refreshNeighbours(): void {
+    if (!this.neighboursStale || this.destroyed) return;
+    const { offset, from, cards } = this.cardWindow();
+    this.showWindow({ offset, from, to: from + cards.length - 1 });
   }
 
   /** The texts of the cards from `from` to `to`, worked out once per window rather than per check. */
