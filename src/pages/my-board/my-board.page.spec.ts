@@ -126,7 +126,10 @@ describe('MyBoardPage', () => {
     // The line stays in place, empty, so the card keeps its shape from one step to the next.
     const line = el(fixture).querySelectorAll('.card-line')[2];
     expect(line.textContent?.trim()).toBe('');
-    expect(line.querySelector('button.place:not([hidden])')).toBeNull();
+    const button = line.querySelector<HTMLButtonElement>('button.place')!;
+    expect(button.disabled).toBe(true);
+    expect(button.getAttribute('aria-hidden')).toBe('true');
+    expect(line.querySelector('ion-icon')!.classList).toContain('absent');
   });
 
   it('navigates from a study centre to its text with " IL", and ignores a failure', async () => {
