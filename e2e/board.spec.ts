@@ -142,6 +142,32 @@ test('after a step the card beside the shown one follows, at the latest when a f
   await expect(shownCard(page)).toHaveAttribute('aria-label', `2 מתוך ${nextWeek.length}`);
 });
 
+test('a bullet past the number of cards before a step shows its card, the page never idle', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await signIn(page);
+  const week = demoActivities(0, 7);
+  const nextWeek = demoActivities(7, 7);
+  expect(week.length).toBeGreaterThan(nextWeek.length);
+  expect(nextWeek.length).toBeGreaterThan(1);
+  await forwardArrow(page).click();
+  await expect(bullets(page)).toHaveCount(nextWeek.length);
+  // A touch on the card makes the slider take in the shorter list.
+  await shownCard(page).locator('.card-band').click();
+  await backArrow(page).click();
+  await expect(bullets(page)).toHaveCount(week.length);
+
+  const last = week.length;
+  await board(page)
+    .getByRole('button', { name: `מעבר לשקופית ${last}`, exact: true })
+    .click();
+  await expect(shownCard(page)).toContainText(week[last - 1].name);
+  await expect(shownCard(page)).toHaveAttribute('aria-label', `${last} מתוך ${last}`);
+});
+
 test('a step between periods with as many cards rewrites them in place, neighbour included', async ({
   page,
 }) => {

@@ -7,7 +7,7 @@
 // Usage: npm run bench:board [-- --no-build] [-- --steps 20] [-- --days 400]
 //   --no-build   reuse dist/bench-board from an earlier run
 //   --steps N    steps timed in each view (default 20)
-//   --days N     the activities are spread evenly over N days from today (default 400)
+//   --days N     the activities are scattered over N days from today (default 400)
 //   --dist DIR   build into (or reuse) DIR instead of dist/bench-board
 import { spawn, execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -42,12 +42,22 @@ function chromiumPath() {
 
 const pad = (n) => String(n).padStart(2, '0');
 
-/** The portal's form: "dd/mm/yyyy HH:MM:SS", spread over DAYS days from today. */
+/**
+ * The portal's form: "dd/mm/yyyy HH:MM:SS", scattered over DAYS days from today by a fixed
+ * pseudo-random sequence, so that, as in real data, the periods hold different numbers of
+ * activities and most steps change the number of cards.
+ */
 function manyActivities() {
   const now = new Date();
   const list = [];
+  let seed = 20261223;
+  const random = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed / 2 ** 32;
+  };
   for (let i = 0; i < COUNT; i++) {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (i % DAYS), 8 + (i % 12));
+    const day = Math.floor(random() * DAYS);
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, 8 + (i % 12));
     list.push({
       name: `מפגש הנחיה ${i + 1}`,
       date: `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()} ${pad(d.getHours())}:00:00`,
@@ -102,10 +112,7 @@ async function timedStep(page, arrow = 1) {
     return {
       work,
       frame,
-      bullets:
-        board
-          .querySelectorAll('swiper-container')[0]
-          ?.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length ?? 0,
+      bullets: board.querySelectorAll('app-slider-bullets .swiper-pagination-bullet').length,
     };
   }, arrow);
 }

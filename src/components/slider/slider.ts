@@ -1,16 +1,5 @@
 import type { SwiperContainer } from 'swiper/element';
-
-// Bullets sit under the slides, in the app's colours; injected into the slider's shadow root.
-export const SLIDER_BULLET_STYLES = `
-  .swiper-pagination { position: static; display: flex; justify-content: center; gap: 6px;
-    padding-block: 10px 2px; }
-  .swiper-pagination-lock, .swiper-pagination-bullet:only-child { display: none; }
-  .swiper-pagination-bullet { display: inline-block; inline-size: 8px; block-size: 8px;
-    border-radius: 4px; background: var(--ion-color-dark, #0b2a55); opacity: 0.25;
-    cursor: pointer; transition: inline-size 200ms, opacity 200ms; }
-  .swiper-pagination-bullet-active { inline-size: 20px; opacity: 1;
-    background: var(--ion-color-primary, #1b6fd6); }
-`;
+import { whenIdle } from '../../core/idle';
 
 export type SliderModules = unknown[];
 
@@ -26,10 +15,6 @@ export const slideLabel = (position: number, total: number) =>
   SLIDE_MESSAGE.replace('{{index}}', String(position)).replace('{{slidesLength}}', String(total));
 export const SLIDE_ROLE_DESCRIPTION = 'שקופית';
 
-// Each bullet is drawn named and focusable once, rather than numbered again on every move.
-const renderBullet = (index: number, className: string) =>
-  `<span class="${className}" part="bullet" role="button" tabindex="0" aria-label="${bulletLabel(index + 1)}"></span>`;
-
 /** What the slider asks its screen to render when only a window of the slides is in the page. */
 export interface SlideWindow {
   /** Distance of the first rendered slide from the start edge, in pixels. */
@@ -44,6 +29,8 @@ export interface VirtualSlides {
   slides: readonly unknown[];
   /** Called with the window to render; the screen renders it, then calls `slidesRendered`. */
   render: (window: SlideWindow) => void;
+  /** A finger or pointer is coming down on the slides, before the slider sees it. */
+  beforeTouch?: () => void;
 }
 
 let sliderLoad: Promise<SliderModules> | undefined;
@@ -52,6 +39,8 @@ let sliderLoad: Promise<SliderModules> | undefined;
 interface VirtualState {
   render: (window: SlideWindow) => void;
   shown?: SlideWindow;
+  /** The slider has a list of another length and has not yet laid out its grid for it. */
+  gridDue?: boolean;
 }
 const virtualStates = new WeakMap<SwiperContainer, VirtualState>();
 
@@ -71,15 +60,14 @@ export function loadSlider(): Promise<SliderModules> {
 const startedSwiper = (el: SwiperContainer): SwiperContainer['swiper'] | undefined => el.swiper;
 
 /**
- * Starts a `<swiper-container init="false">` once, with bullets when `bullets` is set.
- * With `virtual`, only a window of a long list of slides is in the page at a time (the screen
+ * Starts a `<swiper-container init="false">` once. Its bullets are the screen's own
+ * (`app-slider-bullets`), which follows the slider's `swiperslidechange` event. With `virtual`, only a window of a long list of slides is in the page at a time (the screen
  * renders it when asked). Returns false when it was started already.
  */
 export function initSlider(
   el: SwiperContainer,
   modules: SliderModules,
   options: {
-    bullets: boolean;
     spaceBetween?: number;
     initialSlide?: number;
     virtual?: VirtualSlides;
@@ -88,10 +76,9 @@ export function initSlider(
   if (el.swiper) return false;
   Object.assign(el, {
     modules,
-    pagination: options.bullets ? { clickable: true, renderBullet } : false,
+    pagination: false,
     spaceBetween: options.spaceBetween ?? 12,
     initialSlide: options.initialSlide ?? 0,
-    injectStyles: [SLIDER_BULLET_STYLES],
   });
   const virtual = options.virtual;
   Object.assign(el, {
@@ -101,7 +88,6 @@ export function initSlider(
       lastSlideMessage: 'זו השקופית האחרונה',
       prevSlideMessage: 'לשקופית הקודמת',
       nextSlideMessage: 'לשקופית הבאה',
-      paginationBulletMessage: BULLET_MESSAGE,
       // Virtual slides are numbered by the screen that renders them: the slider would count
       // only the few in the page.
       slideRole: virtual ? null : 'group',
@@ -112,6 +98,15 @@ export function initSlider(
   if (virtual) {
     const state: VirtualState = { render: virtual.render };
     virtualStates.set(el, state);
+    // Capturing: the slider's own handlers, inside, then find everything up to date.
+    el.addEventListener(
+      'pointerdown',
+      () => {
+        settleSlides(el);
+        virtual.beforeTouch?.();
+      },
+      { capture: true },
+    );
     Object.assign(el, {
       virtual: {
         enabled: true,
@@ -144,16 +139,44 @@ export function replaceSlides(el: SwiperContainer, slides: readonly unknown[]): 
   const sameCount = swiper.virtual.slides.length === slides.length;
   swiper.virtual.slides = [...slides];
   const state = virtualStates.get(el);
-  if (sameCount && swiper.activeIndex === 0 && state?.shown?.from === 0) {
-    // Already on the first slide of a list as long: the grid, the bullets and the window stay,
-    // and only the window's contents change.
-    state.render(state.shown);
+  const shown = state?.shown;
+  // On the first slide, the window stays the first slide and its neighbour for any list of two
+  // or more: only the window's contents change. A grid for another length is laid out once the
+  // frame has gone out, or when a finger comes down or a slide is asked for, whichever is first.
+  if (
+    state &&
+    shown &&
+    swiper.activeIndex === 0 &&
+    shown.from === 0 &&
+    (sameCount || (slides.length > 1 && shown.to === 1))
+  ) {
+    state.render(shown);
+    if (!sameCount && !state.gridDue) {
+      state.gridDue = true;
+      whenIdle(() => settleSlides(el));
+    }
     return;
   }
-  // Slides are all one size: as many slides as before lie on the same grid, with the same bullets.
   if (!sameCount) swiper.updateSlides();
+  if (state) state.gridDue = false;
   swiper.slideTo(0, 0, false);
   swiper.virtual.update(true);
+}
+
+/** Lays out the slider's grid for its list, if a new list has left it behind. */
+export function settleSlides(el: SwiperContainer): void {
+  const state = virtualStates.get(el);
+  const swiper = el.swiper;
+  if (!state?.gridDue || !swiper || swiper.destroyed) return;
+  state.gridDue = false;
+  swiper.updateSlides();
+  swiper.updateProgress();
+}
+
+/** Brings slide `index` (from 0) into view, as a bullet asks. */
+export function showSlide(el: SwiperContainer, index: number): void {
+  settleSlides(el);
+  el.swiper?.slideTo(index);
 }
 
 // What the slides' classes were last set for, so that a rewrite in place leaves them alone.
@@ -174,6 +197,8 @@ export function slidesRendered(el: SwiperContainer): void {
     rendered.length === swiper.slides.length &&
     rendered.every((slide, i) => slide === swiper.slides[i]);
   if (!same) {
+    const state = virtualStates.get(el);
+    if (state) state.gridDue = false;
     swiper.updateSlides();
     swiper.updateProgress();
   }

@@ -20,7 +20,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
-import { initSlider, loadSlider } from '../../components/slider/slider';
+import { initSlider, loadSlider, showSlide } from '../../components/slider/slider';
+import { SliderBulletsComponent } from '../../components/slider/slider-bullets.component';
 import { ActionGuard } from '../../core/action-guard';
 import { failureMessage, failureStatusText } from '../../core/answers';
 import { AppService, toUserRecord } from '../../core/app.service';
@@ -47,7 +48,16 @@ const TOAST_DURATION_MS = 3000;
 
 @Component({
   selector: 'login',
-  imports: [IonContent, IonInput, IonButton, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [
+    IonContent,
+    IonInput,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    SliderBulletsComponent,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -91,6 +101,10 @@ export class LoginPage implements OnInit {
   readonly boxFull = signal(false);
 
   private readonly sliderModules = signal<unknown[] | undefined>(undefined);
+  /** The bullets show once the slider that they move has been loaded. */
+  readonly sliderReady = computed(() => this.sliderModules() !== undefined);
+  /** The notice in view, from 0. */
+  readonly shownNotice = signal(0);
   private readonly usernameInput = viewChild.required<IonInput>('usernameInput');
   private readonly passwordInput = viewChild.required<IonInput>('passwordInput');
   private readonly idInput = viewChild.required<IonInput>('idInput');
@@ -103,9 +117,19 @@ export class LoginPage implements OnInit {
         const el = this.slider()?.nativeElement;
         const modules = this.sliderModules();
         if (!el || !modules || el.swiper) return;
-        initSlider(el, modules, { bullets: true });
+        initSlider(el, modules, {});
       },
     });
+  }
+
+  followSlider(): void {
+    const swiper = this.slider()?.nativeElement.swiper;
+    if (swiper) this.shownNotice.set(swiper.activeIndex);
+  }
+
+  showNotice(index: number): void {
+    const el = this.slider()?.nativeElement;
+    if (el) showSlide(el, index);
   }
 
   ngOnInit(): void {

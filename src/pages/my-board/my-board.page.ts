@@ -28,6 +28,7 @@ import {
 import type { SwiperContainer } from 'swiper/element';
 import { HeaderComponent } from '../../components/header/header.component';
 import { LoadErrorComponent } from '../../components/load-error/load-error.component';
+import { SliderBulletsComponent } from '../../components/slider/slider-bullets.component';
 import {
   SLIDE_ROLE_DESCRIPTION,
   SlideWindow,
@@ -35,6 +36,7 @@ import {
   initSlider,
   loadSlider,
   replaceSlides,
+  showSlide,
   slideLabel,
   slidesRendered,
 } from '../../components/slider/slider';
@@ -97,6 +99,7 @@ const hasText = (value: unknown) => value !== undefined && value !== null && Str
     IonIcon,
     HeaderComponent,
     LoadErrorComponent,
+    SliderBulletsComponent,
   ],
   templateUrl: './my-board.page.html',
   styleUrl: './my-board.page.scss',
@@ -154,6 +157,10 @@ export class MyBoardPage implements OnInit {
    */
   readonly cardWindow = signal<CardWindow>({ offset: 0, from: 0, cards: [] });
   private readonly sliderModules = signal<SliderModules | undefined>(undefined);
+  /** The bullets show once the slider that they move has been loaded. */
+  readonly sliderReady = computed(() => this.sliderModules() !== undefined);
+  /** The card in view, from 0. */
+  readonly shownCard = signal(0);
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
 
   /** Changes when the slider must be made anew. */
@@ -179,9 +186,12 @@ export class MyBoardPage implements OnInit {
         const cards = untracked(this.myCourses);
         if (!el.swiper) {
           initSlider(el, modules, {
-            bullets: cards.length > 1,
             initialSlide: 0,
-            virtual: { slides: cards, render: (window) => this.showWindow(window) },
+            virtual: {
+              slides: cards,
+              render: (window) => this.showWindow(window),
+              beforeTouch: () => this.refreshNeighbours(),
+            },
           });
         } else {
           slidesRendered(el);
@@ -259,6 +269,16 @@ export class MyBoardPage implements OnInit {
     this.applyFilter();
   }
 
+  followSlider(): void {
+    const swiper = this.slides()?.nativeElement.swiper;
+    if (swiper) this.shownCard.set(swiper.activeIndex);
+  }
+
+  showCard(index: number): void {
+    const el = this.slides()?.nativeElement;
+    if (el) showSlide(el, index);
+  }
+
   /** The navigation app's answer is not waited for, and a failure shows nothing. */
   goToAddress(text: string): void {
     void this.navigationGuard
@@ -272,9 +292,10 @@ export class MyBoardPage implements OnInit {
     const before = this.myCourses().length;
     this.myCourses.set(list);
     this.noData.set(noData);
+    // Every step and change of view opens on the first card.
+    this.shownCard.set(0);
     const el = this.slides()?.nativeElement;
-    // Bullets are set when the slider starts: crossing between one card and several starts anew.
-    if (el?.swiper && list.length > 1 && before > 1) {
+    if (el?.swiper && list.length > 0 && before > 0) {
       // The slider takes the new list before the page is rewritten, so it measures the page
       // as it stands and asks (through showWindow) for the first cards of the new list.
       this.stepping = true;
@@ -284,7 +305,8 @@ export class MyBoardPage implements OnInit {
         this.stepping = false;
       }
     } else {
-      // The first card and its neighbour, which the slider would ask for anyway.
+      // A slider of its own for a list after none. The first card and its neighbour, which the
+      // slider would ask for anyway.
       this.cardWindow.set({ offset: 0, from: 0, cards: this.cardsOf(list, 0, 1) });
       this.sliderGeneration.update((n) => n + 1);
     }
