@@ -112,7 +112,7 @@ async function timedStep(page, arrow = 1) {
     return {
       work,
       frame,
-      bullets: board.querySelectorAll('app-slider-bullets .swiper-pagination-bullet').length,
+      cards: Number(board.querySelector('.count-line bdi')?.textContent ?? 0),
     };
   }, arrow);
 }
@@ -219,7 +219,7 @@ async function run() {
         const step = await timedStep(page);
         work.push(step.work);
         frame.push(step.frame);
-        cards.push(step.bullets);
+        cards.push(step.cards);
         await page.waitForTimeout(50);
       }
       // The same number of steps back, traced: tracing slows the page a little, so these are
