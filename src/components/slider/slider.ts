@@ -39,8 +39,12 @@ let sliderLoad: Promise<SliderModules> | undefined;
 interface VirtualState {
   render: (window: SlideWindow) => void;
   shown?: SlideWindow;
-  /** The slider has a list of another length and has not yet laid out its grid for it. */
-  gridDue?: boolean;
+  /**
+   * Set (to the list's number) while the slider has a list of another length and has not laid
+   * out its grid for it. Only the latest list's idle call runs.
+   */
+  gridDue?: number;
+  lists?: number;
 }
 const virtualStates = new WeakMap<SwiperContainer, VirtualState>();
 
@@ -151,14 +155,17 @@ export function replaceSlides(el: SwiperContainer, slides: readonly unknown[]): 
     (sameCount || (slides.length > 1 && shown.to === 1))
   ) {
     state.render(shown);
-    if (!sameCount && !state.gridDue) {
-      state.gridDue = true;
-      whenIdle(() => settleSlides(el));
+    if (!sameCount) {
+      const due = (state.lists = (state.lists ?? 0) + 1);
+      state.gridDue = due;
+      whenIdle(() => {
+        if (state.gridDue === due) settleSlides(el);
+      });
     }
     return;
   }
   if (!sameCount) swiper.updateSlides();
-  if (state) state.gridDue = false;
+  if (state) state.gridDue = 0;
   swiper.slideTo(0, 0, false);
   swiper.virtual.update(true);
 }
@@ -168,7 +175,7 @@ export function settleSlides(el: SwiperContainer): void {
   const state = virtualStates.get(el);
   const swiper = el.swiper;
   if (!state?.gridDue || !swiper || swiper.destroyed) return;
-  state.gridDue = false;
+  state.gridDue = 0;
   swiper.updateSlides();
   swiper.updateProgress();
 }
@@ -198,7 +205,7 @@ export function slidesRendered(el: SwiperContainer): void {
     rendered.every((slide, i) => slide === swiper.slides[i]);
   if (!same) {
     const state = virtualStates.get(el);
-    if (state) state.gridDue = false;
+    if (state) state.gridDue = 0;
     swiper.updateSlides();
     swiper.updateProgress();
   }

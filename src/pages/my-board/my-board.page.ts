@@ -168,8 +168,12 @@ export class MyBoardPage implements OnInit {
 
   /** Set while a paging step hands the slider its new list. */
   private stepping = false;
-  /** Cards beside the shown one still show the period before the last step. */
-  private neighboursStale = false;
+  /**
+   * Set (to the step's number) while the cards beside the shown one still show an earlier period.
+   * Only the latest step's idle refresh runs: an earlier one would land in the middle of a step.
+   */
+  private neighboursDue = 0;
+  private stepsTaken = 0;
   private destroyed = false;
 
   private readonly navigationGuard = new ActionGuard();
@@ -326,19 +330,20 @@ export class MyBoardPage implements OnInit {
         from,
         cards: [...this.cardsOf(cards, 0, 0), ...shown.cards.slice(1)],
       });
-      if (!this.neighboursStale) {
-        this.neighboursStale = true;
-        whenIdle(() => this.refreshNeighbours());
-      }
+      const due = ++this.stepsTaken;
+      this.neighboursDue = due;
+      whenIdle(() => {
+        if (this.neighboursDue === due) this.refreshNeighbours();
+      });
       return;
     }
-    this.neighboursStale = false;
+    this.neighboursDue = 0;
     this.cardWindow.set({ offset, from, cards: this.cardsOf(cards, from, to) });
   }
 
   /** Brings the cards beside the shown one up to the shown period. */
   refreshNeighbours(): void {
-    if (!this.neighboursStale || this.destroyed) return;
+    if (!this.neighboursDue || this.destroyed) return;
     const { offset, from, cards } = this.cardWindow();
     this.showWindow({ offset, from, to: from + cards.length - 1 });
   }
