@@ -40,11 +40,12 @@ interface VirtualState {
   render: (window: SlideWindow) => void;
   shown?: SlideWindow;
   /**
-   * Set (to the list's number) while the slider has a list of another length and has not laid
-   * out its grid for it. Only the latest list's idle call runs.
+   * Set while the slider has a list of another length and has not laid out its grid for it; each
+   * new list sets a new token, so only the latest list's idle call does the work.
    */
-  gridDue?: number;
-  lists?: number;
+  gridDue?: object;
+  /** What the slides' classes were last set for, so that a rewrite in place leaves them alone. */
+  classesFor?: { slides: Element[]; key: string };
 }
 const virtualStates = new WeakMap<SwiperContainer, VirtualState>();
 
@@ -65,8 +66,9 @@ const startedSwiper = (el: SwiperContainer): SwiperContainer['swiper'] | undefin
 
 /**
  * Starts a `<swiper-container init="false">` once. Its bullets are the screen's own
- * (`app-slider-bullets`), which follows the slider's `swiperslidechange` event. With `virtual`, only a window of a long list of slides is in the page at a time (the screen
- * renders it when asked). Returns false when it was started already.
+ * (`app-slider-bullets`), kept in step through the slider's `swiperslidechange` event. With
+ * `virtual`, only a window of a long list of slides is in the page at a time (the screen renders
+ * it when asked). Returns false when it was started already.
  */
 export function initSlider(
   el: SwiperContainer,
@@ -156,7 +158,7 @@ export function replaceSlides(el: SwiperContainer, slides: readonly unknown[]): 
   ) {
     state.render(shown);
     if (!sameCount) {
-      const due = (state.lists = (state.lists ?? 0) + 1);
+      const due = {};
       state.gridDue = due;
       whenIdle(() => {
         if (state.gridDue === due) settleSlides(el);
@@ -165,7 +167,7 @@ export function replaceSlides(el: SwiperContainer, slides: readonly unknown[]): 
     return;
   }
   if (!sameCount) swiper.updateSlides();
-  if (state) state.gridDue = 0;
+  if (state) state.gridDue = undefined;
   swiper.slideTo(0, 0, false);
   swiper.virtual.update(true);
 }
@@ -175,7 +177,7 @@ export function settleSlides(el: SwiperContainer): void {
   const state = virtualStates.get(el);
   const swiper = el.swiper;
   if (!state?.gridDue || !swiper || swiper.destroyed) return;
-  state.gridDue = 0;
+  state.gridDue = undefined;
   swiper.updateSlides();
   swiper.updateProgress();
 }
@@ -185,9 +187,6 @@ export function showSlide(el: SwiperContainer, index: number): void {
   settleSlides(el);
   el.swiper?.slideTo(index);
 }
-
-// What the slides' classes were last set for, so that a rewrite in place leaves them alone.
-const classesSetFor = new WeakMap<SwiperContainer, { slides: Element[]; key: string }>();
 
 /**
  * The screen has rendered the window it was asked for. When it rewrote the same slide elements in
@@ -203,9 +202,9 @@ export function slidesRendered(el: SwiperContainer): void {
   const same =
     rendered.length === swiper.slides.length &&
     rendered.every((slide, i) => slide === swiper.slides[i]);
+  const state = virtualStates.get(el);
   if (!same) {
-    const state = virtualStates.get(el);
-    if (state) state.gridDue = 0;
+    if (state) state.gridDue = undefined;
     swiper.updateSlides();
     swiper.updateProgress();
   }
@@ -213,7 +212,7 @@ export function slidesRendered(el: SwiperContainer): void {
     swiper.activeIndex +
     ':' +
     rendered.map((s) => s.getAttribute('data-swiper-slide-index')).join();
-  const last = classesSetFor.get(el);
+  const last = state?.classesFor;
   if (
     same &&
     last?.key === key &&
@@ -223,5 +222,5 @@ export function slidesRendered(el: SwiperContainer): void {
     return;
   }
   swiper.updateSlidesClasses();
-  classesSetFor.set(el, { slides: rendered, key });
+  if (state) state.classesFor = { slides: rendered, key };
 }

@@ -169,11 +169,10 @@ export class MyBoardPage implements OnInit {
   /** Set while a paging step hands the slider its new list. */
   private stepping = false;
   /**
-   * Set (to the step's number) while the cards beside the shown one still show an earlier period.
-   * Only the latest step's idle refresh runs: an earlier one would land in the middle of a step.
+   * Set while the cards beside the shown one still show an earlier period; each step sets a new
+   * token, so only the latest step's idle refresh runs (an earlier one would land mid-step).
    */
-  private neighboursDue = 0;
-  private stepsTaken = 0;
+  private neighboursDue: object | undefined;
   private destroyed = false;
 
   private readonly navigationGuard = new ActionGuard();
@@ -330,14 +329,14 @@ export class MyBoardPage implements OnInit {
         from,
         cards: [...this.cardsOf(cards, 0, 0), ...shown.cards.slice(1)],
       });
-      const due = ++this.stepsTaken;
+      const due = {};
       this.neighboursDue = due;
       whenIdle(() => {
         if (this.neighboursDue === due) this.refreshNeighbours();
       });
       return;
     }
-    this.neighboursDue = 0;
+    this.neighboursDue = undefined;
     this.cardWindow.set({ offset, from, cards: this.cardsOf(cards, from, to) });
   }
 
