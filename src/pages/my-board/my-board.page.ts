@@ -1,6 +1,7 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -111,6 +112,7 @@ export class MyBoardPage implements OnInit {
   private readonly globalProvider = inject(GlobalProvider);
   private readonly loader = inject(Loader);
   private readonly navigator = inject(ExternalNavigator);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The record current when the page was made. */
   readonly user: UserInfo = this.globalProvider.storeAgeUserInfo;
@@ -156,6 +158,14 @@ export class MyBoardPage implements OnInit {
    * slider asks for the few around the shown one. Before it is ready, the first card alone.
    */
   readonly cardWindow = signal<CardWindow>({ offset: 0, from: 0, cards: [] });
+  /**
+   * Which slides the window holds. A step that only rewrites the texts of the same slides leaves
+   * it as it was, so the slider is not asked to look at its slides again.
+   */
+  private readonly windowShape = computed(() => {
+    const { offset, from, cards } = this.cardWindow();
+    return `${offset}:${from}:${cards.length}`;
+  });
   private readonly sliderModules = signal<SliderModules | undefined>(undefined);
   /** The bullets show once the slider that they move has been loaded. */
   readonly sliderReady = computed(() => this.sliderModules() !== undefined);
@@ -184,7 +194,7 @@ export class MyBoardPage implements OnInit {
       write: () => {
         const el = this.slides()?.nativeElement;
         const modules = this.sliderModules();
-        this.cardWindow();
+        this.windowShape();
         if (!el || !modules) return;
         const cards = untracked(this.myCourses);
         if (!el.swiper) {
@@ -265,11 +275,13 @@ export class MyBoardPage implements OnInit {
   nextIt(): void {
     this.period.set(step(this.period(), 1));
     this.applyFilter();
+    this.showStep();
   }
 
   prevIt(): void {
     this.period.set(step(this.period(), -1));
     this.applyFilter();
+    this.showStep();
   }
 
   followSlider(): void {
@@ -287,6 +299,14 @@ export class MyBoardPage implements OnInit {
     void this.navigationGuard
       .run(() => this.navigator.navigate(text + ' IL', { start: text }))
       .catch((err: unknown) => console.log('Navigation app: ' + failureStatusText(err)));
+  }
+
+  /**
+   * A step is drawn in the tap's own task: waiting for the app's next check would put a second
+   * task, and a check of the whole app, into the step's frame.
+   */
+  private showStep(): void {
+    if (!this.destroyed) this.changes.detectChanges();
   }
 
   private applyFilter(): void {
