@@ -100,6 +100,7 @@ async function timedStep(page, arrow = 1) {
     performance.mark('step');
     const t0 = performance.now();
     board.querySelectorAll('button.arrow')[arrow].click();
+    const inTap = dateText.textContent !== before;
     for (let i = 0; i < 20 && dateText.textContent === before; i++) {
       await new Promise((r) => setTimeout(r, 0));
     }
@@ -112,6 +113,7 @@ async function timedStep(page, arrow = 1) {
     return {
       work,
       frame,
+      inTap,
       cards: Number(board.querySelector('.count-line bdi')?.textContent ?? 0),
     };
   }, arrow);
@@ -122,9 +124,10 @@ const TASK = 'ThreadControllerImpl::RunTask';
 /**
  * From a trace of steps: for each, the main thread's busy time from the tap up to the end of the
  * first frame that paints after it. Waits between tasks (timers, the display's
- * next frame) are left out, so this is the work the step asks of one frame.
+ * next frame) are left out, so this is the work the step asks of one frame. `inTap[i]`: step i
+ * changed the page within the tap itself.
  */
-function workPerStep(events) {
+function workPerStep(events, inTap) {
   const marks = events.filter((e) => e.name === 'step').sort((a, b) => a.ts - b.ts);
   if (marks.length === 0) return [];
   const { pid, tid } = marks[0];
@@ -141,8 +144,9 @@ function workPerStep(events) {
     if (!tap) return NaN;
     const tasks = main.filter((e) => e.name === TASK && e.ts >= tap.ts + tap.dur && e.ts < next);
     // The bench's own read of the layout may have laid the page out already: the frame is the
-    // first to paint once the page has run its update (in a timer or an animation frame).
-    const update = tasks.findIndex((t) => within('FunctionCall', t));
+    // first to paint once the page has run its update (in the tap, or later in a timer or an
+    // animation frame).
+    const update = inTap[i] ? 0 : tasks.findIndex((t) => within('FunctionCall', t));
     const frame = update === -1 ? undefined : tasks.slice(update).find((t) => within('Paint', t));
     if (!frame) return NaN;
     const later = tasks.filter((t) => t.ts <= frame.ts).reduce((sum, t) => sum + t.dur, 0);
@@ -232,14 +236,15 @@ async function run() {
         categories: 'toplevel,devtools.timeline,blink.user_timing',
         transferMode: 'ReportEvents',
       });
+      const inTap = [];
       for (let i = 0; i < STEPS; i++) {
-        await timedStep(page, 0);
+        inTap.push((await timedStep(page, 0)).inTap);
         await page.waitForTimeout(50);
       }
       await cdp.send('Tracing.end');
       await complete;
       cdp.off('Tracing.dataCollected', collect);
-      const busy = workPerStep(events).filter((n) => !Number.isNaN(n));
+      const busy = workPerStep(events, inTap).filter((n) => !Number.isNaN(n));
 
       console.log(`${view} view, ${Math.min(...cards)}-${Math.max(...cards)} cards a period`);
       console.log(`  rendered and laid out: ${stats(work)}`);

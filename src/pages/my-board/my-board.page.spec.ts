@@ -161,10 +161,13 @@ describe('MyBoardPage', () => {
     expect(text(fixture, '.date-text')).toBe('06/01/27 - 30/12/26');
 
     forward.click();
-    await settle(fixture);
+    // Drawn within the tap, before the app's next check.
     expect(text(fixture, '.date-text')).toBe('13/01/27 - 06/01/27');
     expect(text(fixture, 'swiper-slide')).toContain('next week');
     expect(back.classList).not.toContain('grey');
+    await settle(fixture);
+    expect(text(fixture, '.date-text')).toBe('13/01/27 - 06/01/27');
+    expect(text(fixture, 'swiper-slide')).toContain('next week');
   });
 
   it('switches to the day view on the current date and back to the week', async () => {
