@@ -82,7 +82,8 @@ export interface DatedActivity {
  * holds them.
  */
 export interface DatedActivities {
-  readonly count: number;
+  /** As loaded. */
+  readonly loaded: readonly Activity[];
   readonly byDay: readonly DatedActivity[];
 }
 
@@ -91,7 +92,7 @@ export function readDates(list: readonly Activity[]): DatedActivities {
     .map((activity, position) => ({ activity, day: strToDate(activity.date).getTime(), position }))
     .filter((item) => !Number.isNaN(item.day))
     .sort((a, b) => a.day - b.day || a.position - b.position);
-  return { count: list.length, byDay };
+  return { loaded: list, byDay };
 }
 
 /** The first place in `byDay` whose day is not before `day`. */
@@ -108,12 +109,19 @@ function firstFrom(byDay: readonly DatedActivity[], day: number): number {
 
 /** The activities from the day `from` up to the day `to` (not included), in the order loaded. */
 function activitiesBetween(activities: DatedActivities, from: number, to: number): Activity[] {
-  const { byDay } = activities;
-  const found = byDay.slice(firstFrom(byDay, from), firstFrom(byDay, to));
-  if (found.length > 1 && found[0].day !== found[found.length - 1].day) {
-    found.sort((a, b) => a.position - b.position);
+  const { byDay, loaded } = activities;
+  const start = firstFrom(byDay, from);
+  const end = firstFrom(byDay, to);
+  if (end - start < 2 || byDay[start].day === byDay[end - 1].day) {
+    // One day's activities are in the loaded order already.
+    return byDay.slice(start, end).map((item) => item.activity);
   }
-  return found.map((item) => item.activity);
+  // Their places, sorted as plain numbers (much quicker than sorting the records), give back
+  // the loaded order.
+  const positions = new Int32Array(end - start);
+  for (let i = start; i < end; i++) positions[i - start] = byDay[i].position;
+  positions.sort();
+  return Array.from(positions, (position) => loaded[position]);
 }
 
 /** Step lists: entry 0 stays empty, so the forward bound is one more than the filled entries. */
@@ -207,7 +215,7 @@ export interface Filtered {
 
 /** The activities of the shown day or week, in the order loaded. */
 export function filterResultByDate(activities: DatedActivities, period: BoardPeriod): Filtered {
-  if (activities.count === 0) return { period, list: [], noData: true };
+  if (activities.loaded.length === 0) return { period, list: [], noData: true };
   const today = localMidnight(period.today);
   let shown: BoardPeriod;
   let list: Activity[];
