@@ -265,23 +265,23 @@ export class MyBoardPage implements OnInit {
   next(tapped: boolean): void {
     if (!tapped || !canGoForward(this.period())) return;
     this.nextIt();
+    this.showStep();
   }
 
   prev(tapped: boolean): void {
     if (!tapped || !canGoBack(this.period())) return;
     this.prevIt();
+    this.showStep();
   }
 
   nextIt(): void {
     this.period.set(step(this.period(), 1));
     this.applyFilter();
-    this.showStep();
   }
 
   prevIt(): void {
     this.period.set(step(this.period(), -1));
     this.applyFilter();
-    this.showStep();
   }
 
   followSlider(): void {
@@ -302,8 +302,8 @@ export class MyBoardPage implements OnInit {
   }
 
   /**
-   * A step is drawn in the tap's own task: waiting for the app's next check would put a second
-   * task, and a check of the whole app, into the step's frame.
+   * A tapped step is drawn in the tap's own task: waiting for the app's next check would put a
+   * second task, and a check of the whole app, into the step's frame.
    */
   private showStep(): void {
     if (!this.destroyed) this.changes.detectChanges();
