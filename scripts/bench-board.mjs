@@ -12,6 +12,7 @@
 import { spawn, execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, devices } from '@playwright/test';
+import { chromiumPath } from './chromium-path.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -27,18 +28,6 @@ const ORIGIN = `http://localhost:${PORT}`;
 const distAt = args.indexOf('--dist');
 const DIST = distAt === -1 ? 'dist/bench-board' : args[distAt + 1];
 const STUDENT = { username: 'student', password: 'orvane2026', id: '123456789' };
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROME_PATH');
-}
 
 const pad = (n) => String(n).padStart(2, '0');
 

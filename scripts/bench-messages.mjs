@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, devices } from '@playwright/test';
+import { chromiumPath } from './chromium-path.mjs';
 import { resetPortal, setFault } from '../demo-portal/control.ts';
 import { messages } from '../demo-portal/data.ts';
 import { close, createPortal, listen } from '../demo-portal/server.ts';
@@ -47,8 +48,7 @@ try {
 
 async function run() {
   const browser = await chromium.launch({
-    executablePath:
-      process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {

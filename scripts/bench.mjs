@@ -27,6 +27,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
+import { chromiumPath } from './chromium-path.mjs';
 import { initialJs as countInitialJs } from './initial-js.mjs';
 
 const initialJs = (dir) => {
@@ -91,18 +92,6 @@ const SIDES = {
 if (!Number.isInteger(PAIRS) || PAIRS < 1) {
   console.error(`BENCH_PAIRS must be a whole number from 1, not "${process.env.BENCH_PAIRS}"`);
   process.exit(2);
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROME_PATH');
 }
 
 function buildApp() {
