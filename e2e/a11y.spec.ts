@@ -8,6 +8,7 @@ import {
   freshPortal,
   openSignIn,
   selectedTab,
+  settled,
   shown,
   signIn,
 } from './helpers';
@@ -22,12 +23,8 @@ const line = (v: Violation, node: Violation['nodes'][number]) =>
 
 /** Serious and critical findings on what is on screen now, as "rule: target" lines. */
 async function audit(page: Page, screen: string): Promise<string[]> {
-  // Overlays and page transitions animate in; audit the settled screen (spinners spin on).
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  // Overlays, page transitions and a tap's ripple animate: audit the settled screen.
+  await settled(page);
   const result = await new AxeBuilder({ page }).withTags(WCAG21_AA).analyze();
   // Every finding, lesser ones too, for whoever measures the app (A11Y_TALLY=<file>).
   const tally = process.env['A11Y_TALLY'];
@@ -41,13 +38,7 @@ async function audit(page: Page, screen: string): Promise<string[]> {
 }
 
 async function expectClean(page: Page, screen: string): Promise<void> {
-  // A tap's ripple fades inside Ionic's shadow roots, out of reach of getAnimations(); a finding
-  // that stays after a short wait is the settled screen's own.
-  let found = await audit(page, screen);
-  for (let retry = 0; retry < 2 && found.length > 0; retry++) {
-    await page.waitForTimeout(500);
-    found = await audit(page, screen);
-  }
+  const found = await audit(page, screen);
   expect.soft(found, screen).toEqual([]);
 }
 

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { setFault } from '../demo-portal/control';
 import { COURSES } from '../demo-portal/data';
-import { PORTAL, freshPortal, shown, signIn, snap } from './helpers';
+import { PORTAL, freshPortal, settled, shown, signIn, snap } from './helpers';
 
 const SITE = 'https://courses.orvane.example/course';
 
@@ -103,6 +103,7 @@ test('list, details, every segment with its sections, and a pull to refresh', as
   await expect(tasks).toHaveCount(5);
   await tasks.nth(1).click();
   await expect(details(page).locator('app-scores .fold-out')).toContainText('ציון תקף');
+  await settled(page);
   await snap(page, 'course-scores');
   const axe = await new AxeBuilder({ page }).include('course-details').analyze();
   expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(

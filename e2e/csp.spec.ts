@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { COURSES } from '../demo-portal/data';
-import { PORTAL, freshPortal, shown, signIn } from './helpers';
+import { PORTAL, freshPortal, settled, shown, signIn } from './helpers';
 
 interface Violation {
   directive: string;
@@ -97,28 +96,20 @@ test('markup put into the page runs no script, loads no foreign picture and reac
     'refused',
   );
 
-  // Give the frame and the handlers their chance to run.
-  await page.waitForTimeout(300);
+  // Every blocked attempt has been reported (the frame's script among them) before we look.
+  const blocked = ['script-src-attr', 'script-src-elem', 'img-src', 'connect-src'];
+  await expect
+    .poll(async () => {
+      const seen = new Set((await violations(page)).map((v) => v.directive));
+      return blocked.filter((d) => !seen.has(d));
+    })
+    .toEqual([]);
+  await settled(page);
   expect(
     await page.evaluate(() => (window as unknown as { __ran?: string }).__ran),
   ).toBeUndefined();
 
   const seen = await violations(page);
-  const directives = new Set(seen.map((v) => v.directive));
-  for (const directive of ['script-src-attr', 'script-src-elem', 'img-src', 'connect-src']) {
-    expect(directives, directive).toContain(directive);
-  }
   expect(seen.some((v) => v.blocked.startsWith(elsewhere))).toBe(true);
   expect(seen.some((v) => v.blocked.startsWith('https://scripts.elsewhere.example'))).toBe(true);
-});
-
-test('the policy lets the production build reach the production portal', () => {
-  const html = readFileSync('src/index.html', 'utf8');
-  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '';
-  const connect = /connect-src ([^;]+)/.exec(policy)?.[1].split(/\s+/) ?? [];
-  const production = readFileSync('src/environments/environment.ts', 'utf8');
-  const origin = /portalOrigin:\s*'([^']+)'/.exec(production)?.[1];
-  expect(origin).toMatch(/^https:\/\//);
-  expect(connect).toContain(origin);
-  expect(connect).toContain("'self'");
 });

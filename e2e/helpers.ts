@@ -56,5 +56,96 @@ export async function resume(page: Page): Promise<void> {
 
 /** Screenshots to look at, kept out of the repository. */
 export async function snap(page: Page, name: string): Promise<void> {
-  if (process.env['E2E_SCREENS']) await page.screenshot({ path: `e2e/.screens/${name}.png` });
+  if (!process.env['E2E_SCREENS']) return;
+  await settled(page);
+  await page.screenshot({ path: `e2e/.screens/${name}.png` });
+}
+
+/**
+ * Waits until the screen has stopped moving: no animation runs in the document or in any shadow
+ * root (Ionic's ripples, overlays and page transitions live there), no ripple is left behind,
+ * and this has held for `frames` frames in a row, so a change just scheduled has had its chance
+ * to start. Endless animations (spinners) do not count.
+ */
+export async function settled(page: Page, frames = 3): Promise<void> {
+  const key = `__still_${Date.now()}_${Math.random()}`;
+  await page.waitForFunction(
+    ([needed, key]) => {
+      const w = window as unknown as Record<string, number | undefined>;
+      const roots: (Document | ShadowRoot)[] = [document];
+      // The loop also walks the roots it adds.
+      for (const root of roots) {
+        root.querySelectorAll('*').forEach((el) => {
+          if (el.shadowRoot) roots.push(el.shadowRoot);
+        });
+      }
+      const moving = roots.some(
+        (root) =>
+          root
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            ) ||
+          (root !== document && root.querySelector('.ripple-effect') !== null),
+      );
+      const still = moving ? 0 : (w[key] ?? 0) + 1;
+      w[key] = still;
+      return still >= needed;
+    },
+    [frames, key] as const,
+  );
+}
+
+/**
+ * What the app asks of the portal: requests per endpoint, and a wait for the state in which every
+ * request asked so far has been answered (or has failed) and the screen has settled after it.
+ */
+export function watchPortal(page: Page) {
+  const asked = new Map<string, number>();
+  let pending = 0;
+  const endpoint = (url: string) => /\/MobileApi\/([^/?]+)/.exec(url)?.[1];
+  page.on('request', (r) => {
+    const name = endpoint(r.url());
+    if (!name) return;
+    asked.set(name, (asked.get(name) ?? 0) + 1);
+    pending++;
+  });
+  const end = (r: { url(): string }) => {
+    if (endpoint(r.url())) pending--;
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    asked(name: string): number {
+      return asked.get(name) ?? 0;
+    },
+    async idle(): Promise<void> {
+      await expect.poll(() => pending, { message: 'portal requests in flight' }).toBe(0);
+      await settled(page, 10);
+    },
+  };
+}
+
+/**
+ * The scripts the app fetches as it goes (lazy screens, Ionic's gesture code): resolves when every
+ * script asked for so far has arrived, so a test that then cuts the network tests the app, not a
+ * race with its own download.
+ */
+export function watchScripts(page: Page) {
+  let pending = 0;
+  const script = (r: { url(): string; resourceType(): string }) =>
+    r.resourceType() === 'script' || r.url().split('?')[0].endsWith('.js');
+  page.on('request', (r) => {
+    if (script(r)) pending++;
+  });
+  const end = (r: { url(): string; resourceType(): string }) => {
+    if (script(r)) pending--;
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    async arrived(): Promise<void> {
+      await expect.poll(() => pending, { message: 'scripts still loading' }).toBe(0);
+    },
+  };
 }

@@ -1,7 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expireSessions, setFault } from '../demo-portal/control';
 import { COURSES } from '../demo-portal/data';
-import { PORTAL, fillSignIn, freshPortal, selectedTab, shown, signIn, snap } from './helpers';
+import {
+  PORTAL,
+  fillSignIn,
+  freshPortal,
+  selectedTab,
+  shown,
+  signIn,
+  snap,
+  watchPortal,
+  watchScripts,
+} from './helpers';
 import { OVERLAYS, TABS, expectNoOverlay, openTab, watchConsole } from './watch';
 
 const UNAUTHORIZED_START = 'היי, שכחת אותנו?';
@@ -36,6 +46,7 @@ test('a burst of refused requests from every page ends on one sign-in screen wit
   page,
 }) => {
   const console_ = watchConsole(page);
+  const portal = watchPortal(page);
   let refused = 0;
   page.on('response', (r) => {
     if (r.status() === 401 && r.url().includes('/MobileApi/')) refused++;
@@ -65,7 +76,7 @@ test('a burst of refused requests from every page ends on one sign-in screen wit
     }
   });
   await expect.poll(() => refused).toBeGreaterThanOrEqual(50);
-  await page.waitForTimeout(800); // the last root change and its toast
+  await portal.idle();
 
   expect(await rootPages(page)).toEqual(['login']);
   await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
@@ -93,7 +104,11 @@ test('twenty network changes within ten seconds end on one sign-in screen once b
   context,
 }) => {
   const console_ = watchConsole(page);
+  const portal = watchPortal(page);
+  const scripts = watchScripts(page);
   await signIn(page);
+  // What the screens fetch lazily has arrived: the flapping is about the app, not its download.
+  await scripts.arrived();
   // The flapping starts while the course list is still loading under its loader.
   await setFault(PORTAL, 'Courses', { latencyMs: 1500 });
   await openTab(page, TABS.courses);
@@ -115,7 +130,7 @@ test('twenty network changes within ten seconds end on one sign-in screen once b
   expect(took).toBeLessThan(10_000);
 
   await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
-  await page.waitForTimeout(800); // any root change still under way
+  await portal.idle();
   expect(await rootPages(page)).toEqual(['login']);
   await expect(page.locator('login')).toHaveCount(1);
   await expect(page.locator('connect, tabs')).toHaveCount(0);

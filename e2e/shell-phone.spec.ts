@@ -9,9 +9,11 @@ import {
   openSignIn,
   resume,
   selectedTab,
+  settled,
   shown,
   signIn,
   snap,
+  watchPortal,
 } from './helpers';
 
 const UNAUTHORIZED_START = 'היי, שכחת אותנו?';
@@ -19,22 +21,14 @@ const OVERLAYS = 'ion-alert, ion-loading, ion-popover, ion-toast, ion-action-she
 
 test.beforeEach(freshPortal);
 
-function countRequests(page: Page, endpoint: string): { count: number } {
-  const seen = { count: 0 };
-  page.on('request', (r) => {
-    if (r.url().endsWith('/MobileApi/' + endpoint)) seen.count++;
-  });
-  return seen;
-}
-
 const badge = (page: Page) => shown(page.getByRole('button', { name: 'פרופיל' })).first();
 
 test('a refused notices request leaves the sign-in screen alone and usable', async ({ page }) => {
   await setFault(PORTAL, 'GeneralMessages', { expired: true });
-  const notices = countRequests(page, 'GeneralMessages');
+  const portal = watchPortal(page);
   await openSignIn(page);
-  await page.waitForTimeout(1500);
-  expect(notices.count).toBe(1);
+  await portal.idle();
+  expect(portal.asked('GeneralMessages')).toBe(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page.locator('login')).toHaveCount(1);
   await expect(shown(page.locator('login swiper-slide'))).toHaveCount(0);
@@ -63,13 +57,14 @@ test('a sign-in that fails after the network went shows no alert over the no-con
   context,
 }) => {
   await setFault(PORTAL, 'login', { latencyMs: 1500, status: 500 });
+  const portal = watchPortal(page);
   await openSignIn(page);
   await fillSignIn(page);
   await shown(page.getByRole('button', { name: 'כניסה' })).click();
   await expect(page.locator('ion-loading')).toHaveCount(1);
   await context.setOffline(true);
   await expect(shown(page.getByText('לא נמצא חיבור אינטרנט'))).toBeVisible();
-  await page.waitForTimeout(2000); // past the sign-in's answer
+  await portal.idle(); // past the sign-in's answer
   await expect(page.locator(OVERLAYS)).toHaveCount(0);
   await expect(page.locator('connect')).toHaveCount(1);
   await context.setOffline(false);
@@ -79,12 +74,13 @@ test('a storm of refusals on the main screen ends on one sign-in screen with one
   page,
 }) => {
   await signIn(page);
+  const portal = watchPortal(page);
   await expireSessions(PORTAL);
   // Many refused checks at once.
   await setFaults(PORTAL, { IsAuthenticated: { latencyMs: 300, expired: true } });
   for (let i = 0; i < 12; i++) await resume(page);
   await expect(page.locator('ion-toast')).toContainText(UNAUTHORIZED_START);
-  await page.waitForTimeout(1500);
+  await portal.idle();
   await expect(page.locator('login')).toHaveCount(1);
   await expect(page.locator('tabs')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(1);
@@ -94,6 +90,7 @@ test('a storm of refusals on the main screen ends on one sign-in screen with one
 test('a sign-in still running when refusals replace the screen shows nothing and pushes nothing', async ({
   page,
 }) => {
+  const portal = watchPortal(page);
   await openSignIn(page);
   await setFaults(PORTAL, {
     login: { latencyMs: 1200 },
@@ -104,7 +101,7 @@ test('a sign-in still running when refusals replace the screen shows nothing and
   await expect(page.locator('ion-loading')).toHaveCount(1);
   for (let i = 0; i < 8; i++) await resume(page);
   await expect(page.locator('ion-toast')).toContainText(UNAUTHORIZED_START);
-  await page.waitForTimeout(2500); // the sign-in answers meanwhile, for a screen that is gone
+  await portal.idle(); // the sign-in answers meanwhile, for a screen that is gone
   await expect(page.locator('login')).toHaveCount(1);
   await expect(page.locator('tabs')).toHaveCount(0);
   await expect(page.locator('ion-loading, ion-alert, ion-popover')).toHaveCount(0);
@@ -140,7 +137,7 @@ test('"ביטול" in the sign-out confirmation keeps the session and the popove
 });
 
 /** Waits until the element stops moving: overlays slide and fade in. */
-async function settled(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+async function stopsMoving(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
   let last = '';
   await expect
     .poll(async () => {
@@ -165,13 +162,13 @@ async function doubleTap(page: Page, selector: string): Promise<void> {
 }
 
 test('two taps in one frame sign in once and open one main screen', async ({ page }) => {
-  const signIns = countRequests(page, 'login');
+  const portal = watchPortal(page);
   await openSignIn(page);
   await fillSignIn(page);
   await doubleTap(page, 'login ion-button.submit');
   await expect(selectedTab(page)).toHaveText(/הלוח שלי/);
-  await page.waitForTimeout(500);
-  expect(signIns.count).toBe(1);
+  await portal.idle();
+  expect(portal.asked('login')).toBe(1);
   await expect(page.locator('tabs')).toHaveCount(1);
 });
 
@@ -180,7 +177,7 @@ test('two taps in one frame on the badge open one popover, under the badge', asy
   await doubleTap(page, 'app-header .header-badge');
   const popover = page.locator('ion-popover');
   await expect(popover).toContainText('התנתק');
-  await page.waitForTimeout(400);
+  await settled(page, 10);
   await expect(popover).toHaveCount(1);
 
   const badgeBox = (await badge(page).boundingBox())!;
@@ -196,7 +193,7 @@ test('"התנתק" and the close icon take taps over at least 44 × 44 px', asyn
   await signIn(page);
   await badge(page).click();
   const popover = page.locator('ion-popover');
-  await settled(page, popover.getByRole('button', { name: 'התנתק' }));
+  await stopsMoving(page, popover.getByRole('button', { name: 'התנתק' }));
   for (const [name, selector] of [
     ['סגירה', '.profile-close'],
     ['התנתק', '.profile-off'],

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
-import { freshPortal, openSignIn, selectedTab, shown, signIn } from '../helpers';
+import { freshPortal, openSignIn, selectedTab, settled, shown, signIn } from '../helpers';
 
 const OUT = 'docs/screens';
 
@@ -10,10 +10,8 @@ test.beforeEach(freshPortal);
 /** What the screen shows once every picture has arrived and nothing is moving any more. */
 async function settle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
-  // Ionic's page and fold-out transitions last up to about half a second.
-  await page.waitForTimeout(700);
+  await settled(page, 10);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {

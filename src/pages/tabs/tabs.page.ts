@@ -21,6 +21,7 @@ import {
   documentTextOutline,
   headsetOutline,
 } from 'ionicons/icons';
+import { prefetchGestureCode } from '../../core/gesture-code';
 import { AboutPage } from '../about/about.page';
 import { CoursesPage } from '../courses/courses.page';
 import { MessagesApplicationsPage } from '../messages-applications/messages-applications.page';
@@ -55,6 +56,7 @@ export class TabsPage {
   private readonly tabs = viewChild.required(IonTabs);
 
   constructor() {
+    prefetchGestureCode();
     addIcons({ calendarOutline, documentTextOutline, chatbubblesOutline, headsetOutline });
     // selectedInd drives the bar as well as following it.
     effect(() => {
