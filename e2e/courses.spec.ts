@@ -125,6 +125,53 @@ test('list, details, every segment with its sections, and a pull to refresh', as
   await expect(details(page).locator('app-scores .fold-out')).toHaveCount(0);
 });
 
+test("the selected segment's label stays readable while pressed and while focused", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openCoursesTab(page);
+  await cards(page).first().click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const selected = details(page).locator('ion-segment-button.segment-button-checked');
+  const contrast = async () =>
+    (
+      await new AxeBuilder({ page })
+        .include('course-details ion-segment')
+        .withRules(['color-contrast'])
+        .analyze()
+    ).violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+
+  // Held down: the ripple at its full tint, as long as a finger stays on the button.
+  await page.evaluate(async () => {
+    const button = Array.from(
+      document.querySelectorAll('course-details ion-segment-button.segment-button-checked'),
+    ).find((el) => (el as HTMLElement).offsetParent !== null)!;
+    const ripple = button.shadowRoot!.querySelector('ion-ripple-effect') as HTMLElement & {
+      addRipple(x: number, y: number): Promise<() => void>;
+    };
+    const box = button.getBoundingClientRect();
+    const release = await ripple.addRipple(box.x + box.width / 2, box.y + box.height / 2);
+    (window as unknown as { __release: () => void }).__release = release;
+  });
+  await page.waitForFunction(() => {
+    const roots = Array.from(
+      document.querySelectorAll('course-details ion-segment-button.segment-button-checked'),
+    ).map((el) => el.shadowRoot?.querySelector('ion-ripple-effect')?.shadowRoot);
+    const held = roots.find((root) => root?.querySelector('.ripple-effect'));
+    return !!held && held.getAnimations().every((a) => a.playState === 'finished');
+  });
+  expect(await contrast()).toEqual([]);
+  await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
+  await settled(page);
+
+  // Reached by the keyboard: the focus tint.
+  await page.keyboard.press('Shift');
+  await selected.locator('button').focus();
+  await expect(details(page).locator('ion-segment-button.ion-focused')).toHaveCount(1);
+  await settled(page);
+  expect(await contrast()).toEqual([]);
+});
+
 test('a course without tasks shows the no-scores block', async ({ page }) => {
   await signIn(page);
   await openCoursesTab(page);
