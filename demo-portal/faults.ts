@@ -4,6 +4,10 @@ export class FaultInputError extends Error {}
 
 const FLAG_KEYS = ['malformed', 'expired', 'hang'] as const;
 const KNOWN_KEYS = new Set(['latencyMs', 'status', 'body', 'times', ...FLAG_KEYS]);
+// Longer waits overflow Node's timers, which then fire at once.
+const MAX_LATENCY_MS = 2 ** 31 - 1;
+// No answer of the portal comes near this; much deeper, writing the answer out overflows the stack.
+export const MAX_BODY_DEPTH = 100;
 
 export function isEndpoint(name: string): name is Endpoint {
   return (ENDPOINTS as readonly string[]).includes(name);
@@ -19,17 +23,21 @@ export function parseFault(endpoint: string, raw: unknown): Fault {
     if (!KNOWN_KEYS.has(key)) throw new FaultInputError(`${endpoint}: unknown setting "${key}"`);
   }
   const fault: Fault = {};
-  const wholeNumber = (key: 'latencyMs' | 'times', min: number): number | undefined => {
+  const wholeNumber = (
+    key: 'latencyMs' | 'times',
+    min: number,
+    max: number,
+  ): number | undefined => {
     const value = input[key];
     if (value === undefined) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < min) {
-      throw new FaultInputError(`${endpoint}: ${key} must be a whole number from ${min}`);
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+      throw new FaultInputError(`${endpoint}: ${key} must be a whole number from ${min} to ${max}`);
     }
     return value;
   };
-  const latencyMs = wholeNumber('latencyMs', 0);
+  const latencyMs = wholeNumber('latencyMs', 0, MAX_LATENCY_MS);
   if (latencyMs !== undefined) fault.latencyMs = latencyMs;
-  const times = wholeNumber('times', 1);
+  const times = wholeNumber('times', 1, Number.MAX_SAFE_INTEGER);
   if (times !== undefined) fault.times = times;
   if (input['status'] !== undefined) {
     const status = input['status'];
@@ -46,8 +54,26 @@ export function parseFault(endpoint: string, raw: unknown): Fault {
     if (value) fault[key] = true;
   }
   // `body: null` is a real answer (a course nobody knows), so presence is what counts.
-  if (Object.prototype.hasOwnProperty.call(input, 'body')) fault.body = input['body'];
+  if (Object.prototype.hasOwnProperty.call(input, 'body')) {
+    if (deeperThan(input['body'], MAX_BODY_DEPTH)) {
+      throw new FaultInputError(`${endpoint}: body is nested more than ${MAX_BODY_DEPTH} deep`);
+    }
+    fault.body = input['body'];
+  }
   return fault;
+}
+
+/** Whether arrays and objects nest more than `limit` levels in a parsed JSON value. */
+function deeperThan(value: unknown, limit: number): boolean {
+  // A stack of its own: the values this guards against would overflow a recursive walk.
+  const pending: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    if (typeof next.value !== 'object' || next.value === null) continue;
+    const depth = next.depth + 1;
+    if (depth > limit) return true;
+    for (const child of Object.values(next.value)) pending.push({ value: child, depth });
+  }
+  return false;
 }
 
 /** The per-endpoint switches. */

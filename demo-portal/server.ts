@@ -3,6 +3,7 @@ import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 import type { Endpoint, Fault } from './control.js';
 import {
   ABOUT,
@@ -456,8 +457,8 @@ export function createPortal(options: PortalOptions = {}): http.Server {
     // Paths of the app's own (no extension) fall back to the app's page.
     if (!file && path.extname(target) === '')
       file = await fileAt(path.join(staticRoot, 'index.html'));
-    // A symbolic link must not lead out of the directory either.
-    if (!file || file.isDirectory || !inside(file.real)) {
+    // A symbolic link must not lead out of the directory either; sockets and pipes are no files.
+    if (!file || !file.isFile || !inside(file.real)) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
       return;
     }
@@ -468,19 +469,24 @@ export function createPortal(options: PortalOptions = {}): http.Server {
       'Cache-Control': 'no-cache',
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file.real).pipe(res);
+    // A file that cannot be read after all (gone, no permission) cuts the answer short.
+    else pipeline(createReadStream(file.real), res, () => undefined);
   }
 
   async function handle(req: http.IncomingMessage, res: Res): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://portal.invalid');
+    const url = addressOf(req);
     if (!options.quiet) {
       // The path only: the message pages' query carries the session.
       res.on('close', () => {
         const status = res.writableFinished ? String(res.statusCode) : 'no answer';
-        log(`${req.method} ${url.pathname} ${status}`);
+        log(`${req.method} ${url?.pathname ?? '(no address)'} ${status}`);
       });
     }
     res.setHeader('Access-Control-Allow-Origin', '*');
+    if (!url) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request\n');
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
@@ -510,18 +516,33 @@ export function createPortal(options: PortalOptions = {}): http.Server {
         res.end(req.method === 'HEAD' ? undefined : WELCOME);
       } else await serveStatic(req, res, url);
     } catch (err) {
-      if (res.headersSent) {
-        res.destroy();
-      } else if (err instanceof HttpError) {
-        sendJson(res, err.status, { Message: err.message });
-      } else {
-        log(`error: ${err instanceof Error ? err.message : String(err)}`);
-        sendJson(res, 500, { Message: 'An error has occurred.' });
-      }
+      fail(res, err);
     }
   }
 
-  const server = http.createServer((req, res) => void handle(req, res));
+  function fail(res: Res, err: unknown): void {
+    if (!(err instanceof HttpError)) {
+      log(`error: ${err instanceof Error ? err.message : String(err)}`);
+    }
+    if (res.headersSent) {
+      res.destroy();
+    } else if (err instanceof HttpError) {
+      sendJson(res, err.status, { Message: err.message });
+    } else {
+      sendJson(res, 500, { Message: 'An error has occurred.' });
+    }
+  }
+
+  // Whatever a request does, it must not end the process.
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      try {
+        fail(res, err);
+      } catch {
+        res.destroy();
+      }
+    });
+  });
   server.on('close', () => {
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
@@ -529,13 +550,22 @@ export function createPortal(options: PortalOptions = {}): http.Server {
   return server;
 }
 
+/** The request's address, or undefined where it is not one (`//[`, `http://[`). */
+function addressOf(req: http.IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', 'http://portal.invalid');
+  } catch {
+    return undefined;
+  }
+}
+
 async function fileAt(
   p: string,
-): Promise<{ real: string; size: number; isDirectory: boolean } | undefined> {
+): Promise<{ real: string; size: number; isDirectory: boolean; isFile: boolean } | undefined> {
   try {
     const real = await realpath(p);
     const info = await stat(real);
-    return { real, size: info.size, isDirectory: info.isDirectory() };
+    return { real, size: info.size, isDirectory: info.isDirectory(), isFile: info.isFile() };
   } catch {
     return undefined;
   }
