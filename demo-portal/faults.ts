@@ -1,4 +1,6 @@
+import type { PortalContext } from './context.js';
 import { ENDPOINTS, type Endpoint, type Fault } from './control.js';
+import { sendJson, type Res } from './replies.js';
 
 export class FaultInputError extends Error {}
 
@@ -114,4 +116,31 @@ export class FaultBoard {
   snapshot(): Partial<Record<Endpoint, Fault>> {
     return Object.fromEntries(this.faults);
   }
+}
+
+/** How a route words the answers a switch asks for. */
+export interface FaultAnswers {
+  expired(): void;
+  error(status: number): void;
+  malformed(): void;
+}
+
+/** Applies the endpoint's switch, if any. True when the switch answered (or swallowed) the request. */
+export async function applyFault(
+  ctx: PortalContext,
+  endpoint: Endpoint,
+  res: Res,
+  answers: FaultAnswers,
+): Promise<boolean> {
+  const fault = ctx.faults.take(endpoint);
+  if (!fault) return false;
+  if (fault.latencyMs) await ctx.wait(fault.latencyMs);
+  if (res.destroyed) return true;
+  if (fault.hang) return true;
+  if (fault.expired) answers.expired();
+  else if (fault.status !== undefined) answers.error(fault.status);
+  else if (Object.prototype.hasOwnProperty.call(fault, 'body')) sendJson(res, 200, fault.body);
+  else if (fault.malformed) answers.malformed();
+  else return false;
+  return true;
 }
