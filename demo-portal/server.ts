@@ -2,6 +2,7 @@ import { realpathSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { API, api } from './api.js';
 import type { PortalContext } from './context.js';
 import { CONTROL, controlRoute } from './control-route.js';
@@ -114,6 +115,14 @@ export function createPortal(options: PortalOptions = {}): http.Server {
         res.destroy();
       }
     });
+  });
+  // Node hands CONNECT to this event alone, with the bare socket; the portal is no proxy.
+  server.on('connect', (_req: http.IncomingMessage, socket: Duplex) => {
+    socket.on('error', () => socket.destroy());
+    socket.end(
+      'HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD, POST, DELETE, OPTIONS\r\n' +
+        'Connection: close\r\nContent-Length: 0\r\n\r\n',
+    );
   });
   server.on('close', () => {
     for (const timer of timers) clearTimeout(timer);

@@ -41,6 +41,14 @@ const cases: { name: string; request: string; status: number | undefined }[] = [
   { name: 'a socket in the static directory', request: request('GET /sock HTTP/1.1'), status: 404 },
   { name: 'a NUL in the path', request: request('GET /a\0b HTTP/1.1'), status: 400 },
   { name: 'an unknown method', request: request('BREW / HTTP/1.1'), status: 400 },
+  {
+    name: 'a proxy tunnel',
+    request: request('CONNECT example.com:443 HTTP/1.1').replace(
+      'Host: portal',
+      'Host: example.com',
+    ),
+    status: 405,
+  },
   { name: 'bytes that are not HTTP', request: '\x16\x03\x01\x02\x00\x01\r\n\r\n', status: 400 },
   {
     name: 'a header line without a colon',
