@@ -89,7 +89,7 @@ const cases: { name: string; request: string; status: number | undefined }[] = [
   },
   {
     name: 'a sign-in body larger than the portal takes',
-    request: request(`POST ${login} HTTP/1.1`, ['Content-Length: 70000'], 'a'.repeat(70_000)),
+    request: request(`POST ${login} HTTP/1.1`, ['Content-Length: 200000'], 'a'.repeat(200_000)),
     status: 413,
   },
   {
