@@ -1,9 +1,15 @@
+import type { PortalContext } from './context.js';
 import { ENDPOINTS, type Endpoint, type Fault } from './control.js';
+import { sendJson, type Res } from './replies.js';
 
 export class FaultInputError extends Error {}
 
 const FLAG_KEYS = ['malformed', 'expired', 'hang'] as const;
 const KNOWN_KEYS = new Set(['latencyMs', 'status', 'body', 'times', ...FLAG_KEYS]);
+// Longer waits overflow Node's timers, which then fire at once.
+const MAX_LATENCY_MS = 2 ** 31 - 1;
+// No answer of the portal comes near this; much deeper, writing the answer out overflows the stack.
+export const MAX_BODY_DEPTH = 100;
 
 export function isEndpoint(name: string): name is Endpoint {
   return (ENDPOINTS as readonly string[]).includes(name);
@@ -19,17 +25,21 @@ export function parseFault(endpoint: string, raw: unknown): Fault {
     if (!KNOWN_KEYS.has(key)) throw new FaultInputError(`${endpoint}: unknown setting "${key}"`);
   }
   const fault: Fault = {};
-  const wholeNumber = (key: 'latencyMs' | 'times', min: number): number | undefined => {
+  const wholeNumber = (
+    key: 'latencyMs' | 'times',
+    min: number,
+    max: number,
+  ): number | undefined => {
     const value = input[key];
     if (value === undefined) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < min) {
-      throw new FaultInputError(`${endpoint}: ${key} must be a whole number from ${min}`);
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+      throw new FaultInputError(`${endpoint}: ${key} must be a whole number from ${min} to ${max}`);
     }
     return value;
   };
-  const latencyMs = wholeNumber('latencyMs', 0);
+  const latencyMs = wholeNumber('latencyMs', 0, MAX_LATENCY_MS);
   if (latencyMs !== undefined) fault.latencyMs = latencyMs;
-  const times = wholeNumber('times', 1);
+  const times = wholeNumber('times', 1, Number.MAX_SAFE_INTEGER);
   if (times !== undefined) fault.times = times;
   if (input['status'] !== undefined) {
     const status = input['status'];
@@ -46,8 +56,26 @@ export function parseFault(endpoint: string, raw: unknown): Fault {
     if (value) fault[key] = true;
   }
   // `body: null` is a real answer (a course nobody knows), so presence is what counts.
-  if (Object.prototype.hasOwnProperty.call(input, 'body')) fault.body = input['body'];
+  if (Object.prototype.hasOwnProperty.call(input, 'body')) {
+    if (deeperThan(input['body'], MAX_BODY_DEPTH)) {
+      throw new FaultInputError(`${endpoint}: body is nested more than ${MAX_BODY_DEPTH} deep`);
+    }
+    fault.body = input['body'];
+  }
   return fault;
+}
+
+/** Whether arrays and objects nest more than `limit` levels in a parsed JSON value. */
+function deeperThan(value: unknown, limit: number): boolean {
+  // A stack of its own: the values this guards against would overflow a recursive walk.
+  const pending: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    if (typeof next.value !== 'object' || next.value === null) continue;
+    const depth = next.depth + 1;
+    if (depth > limit) return true;
+    for (const child of Object.values(next.value)) pending.push({ value: child, depth });
+  }
+  return false;
 }
 
 /** The per-endpoint switches. */
@@ -88,4 +116,31 @@ export class FaultBoard {
   snapshot(): Partial<Record<Endpoint, Fault>> {
     return Object.fromEntries(this.faults);
   }
+}
+
+/** How a route words the answers a switch asks for. */
+export interface FaultAnswers {
+  expired(): void;
+  error(status: number): void;
+  malformed(): void;
+}
+
+/** Applies the endpoint's switch, if any. True when the switch answered (or swallowed) the request. */
+export async function applyFault(
+  ctx: PortalContext,
+  endpoint: Endpoint,
+  res: Res,
+  answers: FaultAnswers,
+): Promise<boolean> {
+  const fault = ctx.faults.take(endpoint);
+  if (!fault) return false;
+  if (fault.latencyMs) await ctx.wait(fault.latencyMs);
+  if (res.destroyed) return true;
+  if (fault.hang) return true;
+  if (fault.expired) answers.expired();
+  else if (fault.status !== undefined) answers.error(fault.status);
+  else if (Object.prototype.hasOwnProperty.call(fault, 'body')) sendJson(res, 200, fault.body);
+  else if (fault.malformed) answers.malformed();
+  else return false;
+  return true;
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
 import { clearFaults, expireSessions, resetPortal, setFault, setFaults } from '../control.js';
+import { MAX_BODY_DEPTH } from '../faults.js';
 import { close, createPortal, listen } from '../server.js';
 
 const API = '/Main/api/MobileApi/';
@@ -25,6 +26,8 @@ const PROTECTED = [
   'Applications',
   'About',
 ];
+
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
 let origin = '';
 let clock = new Date(2026, 11, 22, 10, 30).getTime(); // a Tuesday, local time
@@ -284,16 +287,41 @@ describe('fault switches', () => {
 
   test('a bad switch is refused and leaves the switches as they were', async () => {
     await setFault(origin, 'Courses', { status: 500 });
+    // Sent as written: some of these are not JSON, and one is too deep for JSON.stringify.
     for (const bad of [
-      { Nope: {} },
-      { About: { status: 200 } },
-      { About: { times: 0 } },
-      { Courses: null, About: { hang: 'yes' } },
+      '{"Nope":{}}',
+      '{"About":{"status":200}}',
+      '{"About":{"times":0}}',
+      '{"About":{"times":1.5}}',
+      '{"About":{"times":1e300}}',
+      '{"Courses":null,"About":{"hang":"yes"}}',
+      '{"About":{"status":503},"Courses":{"expired":1}}',
+      '{"About":{"latencyMs":"100"}}',
+      '{"About":{"latencyMs":3000000000}}', // past what a timer can wait
+      '{"About":{"__proto__":{"hang":true}}}',
+      '{"About":[]}',
+      '{"About":"hang"}',
+      '[{"About":{}}]',
+      'null',
+      '{"About":',
+      '',
+      `{"About":{"body":${nested(MAX_BODY_DEPTH + 1)}}}`,
+      `{"Courses":null,"About":{"body":{"a":${nested(100_000)}}}}`,
     ]) {
-      await assert.rejects(setFaults(origin, bad as never), /400/);
+      const res = await fetch(origin + '/__demo/faults', { method: 'POST', body: bad });
+      assert.equal(res.status, 400, bad.slice(0, 80));
+      const state = await fetch(origin + '/__demo/state');
+      assert.equal(state.status, 200, bad.slice(0, 80));
+      const { faults } = (await state.json()) as { faults: object };
+      assert.deepEqual(faults, { Courses: { status: 500 } }, bad.slice(0, 80));
     }
-    const state = (await (await fetch(origin + '/__demo/state')).json()) as { faults: object };
-    assert.deepEqual(state.faults, { Courses: { status: 500 } });
+  });
+
+  test('a body as deep as allowed is answered exactly', async () => {
+    const token = await signIn();
+    const deep = JSON.parse(`{"a":${nested(MAX_BODY_DEPTH - 1)}}`) as unknown;
+    await setFault(origin, 'About', { body: deep });
+    assert.deepEqual(await (await get('About', token)).json(), deep);
   });
 });
 

@@ -1,0 +1,55 @@
+// The test switches' route; only the demo portal has it. Its client is control.ts.
+import type http from 'node:http';
+import type { PortalContext } from './context.js';
+import { FaultInputError } from './faults.js';
+import { readJson, sendJson, type Res } from './replies.js';
+
+export const CONTROL = '/__demo/';
+
+// A switch may carry a whole answer, such as a list of thousands of messages.
+const MAX_CONTROL_BODY = 16 * 1024 * 1024;
+
+const CONTROL_ROUTES = new Map([
+  ['faults', ['POST', 'DELETE']],
+  ['expire', ['POST']],
+  ['reset', ['POST']],
+  ['state', ['GET']],
+]);
+
+/** Answers `route` (the path after `CONTROL`), always with the state it leaves. */
+export async function controlRoute(
+  ctx: PortalContext,
+  req: http.IncomingMessage,
+  res: Res,
+  route: string,
+): Promise<void> {
+  const methods = CONTROL_ROUTES.get(route);
+  if (!methods) {
+    sendJson(res, 404, { error: `unknown control route "${route}"` });
+    return;
+  }
+  if (!methods.includes(req.method ?? '')) {
+    sendJson(res, 405, { error: `use ${methods.join(' or ')}` }, { Allow: methods.join(', ') });
+    return;
+  }
+  const { faults, sessions } = ctx;
+  if (route === 'faults' && req.method === 'POST') {
+    try {
+      faults.merge(await readJson(req, MAX_CONTROL_BODY));
+    } catch (err) {
+      if (err instanceof FaultInputError) {
+        sendJson(res, 400, { error: err.message });
+        return;
+      }
+      throw err;
+    }
+  } else if (route === 'faults') {
+    faults.clear();
+  } else if (route === 'expire') {
+    sessions.expireAll();
+  } else if (route === 'reset') {
+    faults.clear();
+    sessions.expireAll();
+  }
+  sendJson(res, 200, { faults: faults.snapshot(), sessions: sessions.count() });
+}
