@@ -83,16 +83,22 @@ describe('PortalMarkupDirective', () => {
       '<p target="_top"><b>הודעה</b> <a href="https://x.example" target="_self" onclick="x()">כאן</a>' +
         '<a href="data:text/html,x" target="_blank">שם</a><script>window.bad=1</script></p>' +
         '<img src="https://x.example/a.png"><img src="data:image/png;base64,AAAA">' +
-        '<img src="blob:https://x.example/1" srcset="data:image/png;base64,AAAA 2x">',
+        '<img src="blob:https://x.example/1" srcset="data:image/png;base64,AAAA 2x">' +
+        '<svg><a xlink:href="data:text/html,x">ס</a></svg><a xlink:href="intent://x">ק</a>',
     );
     expect(box.querySelectorAll('[target]')).toHaveLength(0);
     expect(box.querySelector('script')).toBeNull();
     expect(box.querySelector('[onclick]')).toBeNull();
     expect(box.querySelector('b')!.textContent).toBe('הודעה');
-    expect(Array.from(box.querySelectorAll('a')).map((a) => a.getAttribute('href'))).toEqual([
-      'https://x.example',
-      null,
+    expect(
+      Array.from(box.querySelectorAll('a')).map((a) => [a.textContent, a.getAttributeNames()]),
+    ).toEqual([
+      ['כאן', ['href']],
+      ['שם', []],
+      ['ס', []],
+      ['ק', []],
     ]);
+    expect(box.querySelector('a')!.getAttribute('href')).toBe('https://x.example');
     expect(
       Array.from(box.querySelectorAll('img')).map((img) => [
         img.getAttribute('src'),

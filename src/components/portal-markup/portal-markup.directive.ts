@@ -8,6 +8,10 @@ export const LINK_SCHEMES: readonly string[] = ['https:', 'http:', 'tel:', 'mail
 /** What a picture in portal markup may load. */
 const PICTURE_SCHEMES: readonly string[] = ['https:', 'http:'];
 const WEB_SCHEMES: readonly string[] = ['https:', 'http:'];
+/** Attributes that lead somewhere on a tap (the sanitiser keeps `xlink:href` on any element). */
+const LINK_ATTRIBUTES: readonly string[] = ['href', 'xlink:href'];
+/** Attributes whose address the web view loads as the markup shows. */
+const LOAD_ATTRIBUTES: readonly string[] = ['src', 'poster', 'background'];
 
 /**
  * The scheme of an address as the web view reads it (case, blanks and control characters
@@ -31,21 +35,24 @@ function allowed(address: string | null, schemes: readonly string[]): boolean {
  * Portal markup after Angular's sanitiser, with its links held to the web, the dialler and mail:
  * Angular keeps `data:`, `blob:`, `intent:`, `file:` and `content:` addresses and `target`, which
  * the web view would open inside the app or over it. Any other address goes (the link's text
- * stays), and so does every `target`.
+ * stays), and so does every `target`; pictures load from the web only, and `srcset` goes.
  */
 export function portalFragment(safeMarkup: string, doc: Document = document): DocumentFragment {
   // A template's content is inert: nothing loads or runs while the links are looked at.
   const template = doc.createElement('template');
   template.innerHTML = safeMarkup;
   const content = template.content;
-  for (const el of Array.from(content.querySelectorAll('[href]'))) {
-    if (!allowed(el.getAttribute('href'), LINK_SCHEMES)) el.removeAttribute('href');
+  for (const el of Array.from(content.querySelectorAll('*'))) {
+    for (const name of el.getAttributeNames()) {
+      const value = el.getAttribute(name);
+      const keep = LINK_ATTRIBUTES.includes(name)
+        ? allowed(value, LINK_SCHEMES)
+        : LOAD_ATTRIBUTES.includes(name)
+          ? allowed(value, PICTURE_SCHEMES)
+          : name !== 'target' && name !== 'srcset';
+      if (!keep) el.removeAttribute(name);
+    }
   }
-  for (const el of Array.from(content.querySelectorAll('[src]'))) {
-    if (!allowed(el.getAttribute('src'), PICTURE_SCHEMES)) el.removeAttribute('src');
-  }
-  for (const el of Array.from(content.querySelectorAll('[srcset]'))) el.removeAttribute('srcset');
-  for (const el of Array.from(content.querySelectorAll('[target]'))) el.removeAttribute('target');
   return content;
 }
 
@@ -56,7 +63,7 @@ export function portalFragment(safeMarkup: string, doc: Document = document): Do
  */
 @Directive({
   selector: '[appPortalMarkup]',
-  host: { '(click)': 'onClick($event)' },
+  host: { class: 'portal-markup', '(click)': 'onClick($event)' },
 })
 export class PortalMarkupDirective {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
