@@ -258,21 +258,26 @@ test('a tapped notice link leaves the app only through the browser, never in its
   await page.evaluate(() => ((window as { __stayed?: number }).__stayed = 1));
 
   // Links whose addresses went are text: a tap on them goes nowhere.
-  for (const text of ['קובץ', 'הגדרות']) {
-    const link = notice.getByText(text, { exact: true });
-    await expect(link).not.toHaveAttribute('href');
-    await link.click();
-  }
-  const tab = context.waitForEvent('page');
+  const dead = ['קובץ', 'הגדרות'].map((text) => notice.getByText(text, { exact: true }));
+  for (const link of dead) await link.click();
   await notice.getByRole('link', { name: 'להרשמה' }).click();
-  const browserTab = await tab;
+  await expect.poll(() => opened.length, 'the web link opened a browser tab').toBe(1);
+  const browserTab = context.pages().find((p) => p !== page)!;
   await browserTab.waitForURL(web);
   await snap(page, 'hostile-notice-tapped');
 
-  expect(opened.length, 'one new tab, for the web link alone').toBe(1);
-  expect(browserTab.url()).toBe(web);
+  expect(opened, 'one new tab, for the web link alone').toHaveLength(1);
   expect(page.url()).toBe(address);
   expect(await page.evaluate(() => (window as { __stayed?: number }).__stayed)).toBe(1);
+  for (const link of dead) {
+    await expect(link).not.toHaveAttribute('href');
+    // It reads as the text it stands in, not as a link that does nothing.
+    const [own, around] = await link.evaluate((el) => [
+      getComputedStyle(el).color,
+      getComputedStyle(el.parentElement!).color,
+    ]);
+    expect(own).toBe(around);
+  }
   await expect(notice.getByRole('link', { name: 'להרשמה' })).toBeVisible();
   await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
   expect(console_.uncaught).toEqual([]);
