@@ -40,7 +40,7 @@ test('numbers where the portal should send texts show as those numbers', async (
     body: { ...ABOUT, phone: 46123450, postalCode: 30000, activityHours: { from: 8 } },
   });
   await openContact(page);
-  await expect(about(page).getByRole('link', { name: '46123450' })).toHaveAttribute(
+  await expect(about(page).getByRole('link', { name: '46123450', exact: true })).toHaveAttribute(
     'href',
     'tel:46123450',
   );
