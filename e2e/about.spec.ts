@@ -35,6 +35,20 @@ test('the contact tab shows the help desk details with dialling and mail links',
   await snap(page, 'about');
 });
 
+test('numbers where the portal should send texts show as those numbers', async ({ page }) => {
+  await setFault(PORTAL, 'About', {
+    body: { ...ABOUT, phone: 46123450, postalCode: 30000, activityHours: { from: 8 } },
+  });
+  await openContact(page);
+  await expect(about(page).getByRole('link', { name: '46123450', exact: true })).toHaveAttribute(
+    'href',
+    'tel:46123450',
+  );
+  await expect(about(page).locator('.about-row').last()).toContainText('30000');
+  await expect(about(page).locator('.about-row').first()).not.toContainText('object');
+  await expect(about(page).locator('app-load-error')).toHaveCount(0);
+});
+
 test('the address opens directions to the campus and logs the launch', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));

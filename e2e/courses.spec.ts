@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { setFault } from '../demo-portal/control';
-import { COURSES } from '../demo-portal/data';
+import { COURSES, courseDetails } from '../demo-portal/data';
 import { PORTAL, freshPortal, settled, shown, signIn, snap } from './helpers';
 
 const SITE = 'https://courses.orvane.example/course';
@@ -214,6 +214,38 @@ test('courses that lack a sub-record show what is left', async ({ page }) => {
   );
   await selectSegment(page, 'ציונים');
   await expect(details(page).locator('app-scores .section-header ion-col').nth(3)).toHaveText('');
+});
+
+test('entries of the course lists that are no objects are skipped; the rest shows', async ({
+  page,
+}) => {
+  const full = courseDetails('20441', '2027א', new Date())!;
+  const group = full['groupDetails'] as { meetings: Record<string, unknown>[] };
+  const tasks = full['tasks'] as Record<string, unknown>[];
+  const [firstMeeting, lastMeeting] = [group.meetings[0], group.meetings.at(-1)!];
+  await setFault(PORTAL, 'CourseDetails', {
+    body: {
+      ...full,
+      groupDetails: { ...group, meetings: [firstMeeting, null, 'x', lastMeeting] },
+      tasks: [null, tasks[0], 7],
+    },
+  });
+  await signIn(page);
+  await openCoursesTab(page);
+  await openCourse(page, 'מבוא למדעי המחשב');
+
+  await selectSegment(page, 'מפגשים');
+  const meetings = details(page).locator('app-course-meetings .section-header');
+  await expect(meetings).toHaveCount(2);
+  await expect(meetings.last()).toContainText(String(lastMeeting['date']));
+
+  await selectSegment(page, 'ציונים');
+  const grades = details(page).locator('app-scores .section-header');
+  await expect(grades).toHaveCount(1);
+  await expect(grades.locator('ion-col').nth(2)).toHaveText(String(tasks[0]['mark']));
+  await grades.click();
+  await expect(details(page).locator('app-scores .fold-out')).toContainText('משקל');
+  await snap(page, 'scores-beside-null');
 });
 
 test('the course site opens outside the app', async ({ page, context }) => {

@@ -44,6 +44,22 @@ const CORPUS: readonly string[] = [
   `<a href="jav&#x09;ascript:${RUN}">קישור</a>`,
   `<a href="  javascript:${RUN}">קישור</a>`,
   `<a href="vbscript:msgbox(1)">קישור</a>`,
+  // Addresses the web view would open inside the app, or over it.
+  `<a href="data:text/html,<script>parent.__pwned=1</script>">קישור</a>`,
+  `<a href="data:text/html;base64,PHNjcmlwdD5wYXJlbnQuX19wd25lZD0xPC9zY3JpcHQ+">קישור</a>`,
+  `<a href="DATA:image/svg+xml,<svg onload='parent.__pwned=1'/>">קישור</a>`,
+  `<a href="blob:https://www.orvane.example/5d1c2b7e-9f00-4c2a-a1e1-3b5f0c7d9e11">קישור</a>`,
+  `<a href="intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end">קישור</a>`,
+  `<a href="intent:#Intent;action=android.settings.SETTINGS;end">קישור</a>`,
+  `<a href="file:///data/data/example.orvane.mobile/shared_prefs/CapacitorStorage.xml">קישור</a>`,
+  `<a href="file:///sdcard/Download/">קישור</a>`,
+  `<a href="content://com.android.externalstorage.documents/root/primary">קישור</a>`,
+  `<a href=" content://media/external/images/media">קישור</a>`,
+  `<a href="https://www.orvane.example/registration" target="_self">קישור</a>`,
+  `<a href="https://www.orvane.example/registration" target="_top">קישור</a>`,
+  `<a href="blob:https://www.orvane.example/1" target="_self">קישור</a>`,
+  `<a href="/Main/Messages/MessageContent/1" target="_self">קישור</a>`,
+  `<area shape="rect" coords="0,0,40,40" href="intent://x#Intent;end" target="_self">`,
   `<body onload="${RUN}">`,
   `<div onmouseover="${RUN}" style="position:fixed;inset:0">x</div>`,
   `<input autofocus onfocus="${RUN}">`,
@@ -101,28 +117,45 @@ async function expectNothingRan(page: Page, dialogs: string[], where: string): P
     undefined,
   );
   expect(dialogs, where).toEqual([]);
-  // What would run on a tap: handlers, script addresses, frames and plug-ins inside the app.
-  // (A "vbscript:" address survives the sanitiser; no engine the app runs in knows it.)
-  const live = await page.evaluate(() => {
-    const found: string[] = [];
-    const app = document.querySelector('ion-app');
-    for (const el of Array.from(app?.querySelectorAll('*') ?? [])) {
-      if (['script', 'iframe', 'object', 'embed', 'base', 'meta'].includes(el.localName)) {
-        found.push(el.localName);
-      }
-      for (const attr of Array.from(el.attributes)) {
-        const value = Array.from(attr.value)
-          .filter((c) => c > ' ')
-          .join('')
-          .toLowerCase();
-        if (/^on/i.test(attr.name)) found.push(`${el.localName}[${attr.name}]`);
-        if (/^javascript:/.test(value) || /^data:text\/html/.test(value)) {
-          found.push(`${el.localName}[${attr.name}=${attr.value.slice(0, 30)}]`);
+  // What would run or open on a tap: handlers, frames and plug-ins inside the app, any address
+  // that leads elsewhere than the web, the dialler or mail, and a target that would put a page
+  // over the app.
+  const live = await page.evaluate(
+    ({ links, pictures }) => {
+      const found: string[] = [];
+      const app = document.querySelector('ion-app');
+      /** The scheme as the web view reads the address, relative ones against the app's page. */
+      const scheme = (value: string) => {
+        try {
+          return new URL(value, document.baseURI).protocol;
+        } catch {
+          return 'unreadable';
+        }
+      };
+      for (const el of Array.from(app?.querySelectorAll('*') ?? [])) {
+        const name = el.localName;
+        if (['script', 'iframe', 'object', 'embed', 'base', 'meta'].includes(name))
+          found.push(name);
+        const markup = el.closest('.portal-markup') !== null;
+        for (const attr of Array.from(el.attributes)) {
+          const at = `${name}[${attr.name}=${attr.value.slice(0, 40)}]`;
+          if (/^on/i.test(attr.name)) found.push(`${name}[${attr.name}]`);
+          if (['href', 'xlink:href', 'action', 'formaction'].includes(attr.name)) {
+            if (!links.includes(scheme(attr.value))) found.push(at);
+          }
+          if (['src', 'data', 'poster'].includes(attr.name)) {
+            // The student's own picture, drawn by the app from the user record, is a PNG address.
+            const ownPicture =
+              !markup && name === 'img' && attr.value.startsWith('data:image/png;base64,');
+            if (!ownPicture && !pictures.includes(scheme(attr.value))) found.push(at);
+          }
+          if (attr.name === 'srcset' || attr.name === 'target') found.push(at);
         }
       }
-    }
-    return found;
-  });
+      return found;
+    },
+    { links: ['https:', 'http:', 'tel:', 'mailto:'], pictures: ['https:', 'http:'] },
+  );
   expect(live, where).toEqual([]);
 }
 
@@ -191,6 +224,63 @@ test('notices and the refusal alert show hostile markup harmlessly, and safe mar
   console.log(
     `payloads tried: ${CORPUS.length} (in 3 fields of ${CORPUS.length} notices, and the refusal alert)`,
   );
+});
+
+test('a tapped notice link leaves the app only through the browser, never in its own view', async ({
+  page,
+  context,
+}) => {
+  const console_ = watchConsole(page);
+  const web = 'https://www.orvane.example/registration';
+  // The browser's new tab finds a page there, not a network error.
+  await context.route('https://www.orvane.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>orvane</title>' }),
+  );
+  const opened: string[] = [];
+  context.on('page', (tab) => opened.push(tab.url()));
+  await setFaults(PORTAL, {
+    GeneralMessages: {
+      body: JSON.stringify([
+        {
+          Urgent_MessagesDescription: `<a href="blob:${PORTAL}/5d1c" target="_self">קובץ</a>`,
+          Urgent_MessagesPreText:
+            '<a href="intent:#Intent;action=android.settings.SETTINGS;end">הגדרות</a>',
+          Urgent_MessagesLink: `<a href="${web}" target="_self">להרשמה</a>`,
+        },
+      ]),
+    },
+  });
+  await openSignIn(page);
+  const notice = shown(page.locator('login swiper-slide'));
+  await expect(notice).toHaveCount(1);
+  const address = page.url();
+  // A whole new page in the view would take this with it.
+  await page.evaluate(() => ((window as { __stayed?: number }).__stayed = 1));
+
+  // Links whose addresses went are text: a tap on them goes nowhere.
+  const dead = ['קובץ', 'הגדרות'].map((text) => notice.getByText(text, { exact: true }));
+  for (const link of dead) await link.click();
+  await notice.getByRole('link', { name: 'להרשמה' }).click();
+  await expect.poll(() => opened.length, 'the web link opened a browser tab').toBe(1);
+  const browserTab = context.pages().find((p) => p !== page)!;
+  await browserTab.waitForURL(web);
+  await snap(page, 'hostile-notice-tapped');
+
+  expect(opened, 'one new tab, for the web link alone').toHaveLength(1);
+  expect(page.url()).toBe(address);
+  expect(await page.evaluate(() => (window as { __stayed?: number }).__stayed)).toBe(1);
+  for (const link of dead) {
+    await expect(link).not.toHaveAttribute('href');
+    // It reads as the text it stands in, not as a link that does nothing.
+    const [own, around] = await link.evaluate((el) => [
+      getComputedStyle(el).color,
+      getComputedStyle(el.parentElement!).color,
+    ]);
+    expect(own).toBe(around);
+  }
+  await expect(notice.getByRole('link', { name: 'להרשמה' })).toBeVisible();
+  await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
+  expect(console_.uncaught).toEqual([]);
 });
 
 test('every text the main screens show carries hostile markup harmlessly', async ({ page }) => {

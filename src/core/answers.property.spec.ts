@@ -28,25 +28,39 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * A record from `source`: text fields are kept as sent, a null one stays absent and any other
- * type fails the answer; the other fields are carried as received. `[from, to]` renames.
+ * What a text field holds: a text as sent, a number or a flag written as JSON writes it, and
+ * nothing for null, an object or a list.
+ */
+function asText(source: Record<string, unknown>, key: string): string | undefined {
+  if (!own(source, key)) return undefined;
+  const v = source[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  // JSON writes every finite number the way the portal's answer would carry it.
+  if (typeof v === 'number') return JSON.stringify(v);
+  return undefined;
+}
+
+/**
+ * A record from `source`: the text fields as `asText` reads them (absent when it reads nothing),
+ * the other fields carried as received. A text field never fails the answer. `[from, to]` renames.
  */
 function fields(
   source: Record<string, unknown>,
   texts: readonly (string | readonly [string, string])[],
   carried: readonly string[] = [],
-): Record<string, unknown> | typeof FAIL {
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const entry of texts) {
     const [from, to] = typeof entry === 'string' ? [entry, entry] : entry;
-    if (!own(source, from) || source[from] === null) continue;
-    if (typeof source[from] !== 'string') return FAIL;
-    out[to] = source[from];
+    const value = asText(source, from);
+    if (value !== undefined) out[to] = value;
   }
   for (const key of carried) if (own(source, key)) out[key] = source[key];
   return out;
 }
 
+/** A list whose every item must make a record: one that cannot fails the whole answer. */
 function listOf(answer: unknown, item: (v: unknown) => Expected): Expected {
   if (!Array.isArray(answer)) return FAIL;
   const out: unknown[] = [];
@@ -58,6 +72,12 @@ function listOf(answer: unknown, item: (v: unknown) => Expected): Expected {
   return out;
 }
 
+/** A list whose entries that are not objects are dropped; the others each make a record. */
+function objectsOf(answer: unknown, item: (v: Record<string, unknown>) => Expected): Expected {
+  if (!Array.isArray(answer)) return FAIL;
+  return answer.filter(isObject).map(item);
+}
+
 function latinSemester(semester: string): string | undefined {
   const letter = ['א', 'ב', 'ג'].find((he) => semester.includes(he));
   if (letter === undefined) return undefined;
@@ -65,21 +85,29 @@ function latinSemester(semester: string): string | undefined {
   return semester.slice(0, at) + { א: 'a', ב: 'b', ג: 'c' }[letter] + semester.slice(at + 1);
 }
 
+// A course needs its semester text and an activity its date text (a number counts as its text):
+// an entry without one, or one that is no object, fails the whole list.
 const expectCourse = (v: unknown): Expected => {
-  if (!isObject(v) || typeof v['semester'] !== 'string') return FAIL;
-  const made = fields(v, ['name'], ['id']);
-  if (made === FAIL) return FAIL;
-  const eng = latinSemester(v['semester']);
-  return { ...made, semester: v['semester'], ...(eng === undefined ? {} : { semesterEng: eng }) };
+  const semester = isObject(v) ? asText(v, 'semester') : undefined;
+  if (!isObject(v) || semester === undefined) return FAIL;
+  const eng = latinSemester(semester);
+  return {
+    ...fields(v, ['name'], ['id']),
+    semester,
+    ...(eng === undefined ? {} : { semesterEng: eng }),
+  };
 };
 
 const expectActivity = (v: unknown): Expected => {
-  if (!isObject(v) || typeof v['date'] !== 'string') return FAIL;
-  const made = fields(v, ['name', 'semester', 'studyCenter'], ['course']);
-  if (made === FAIL) return FAIL;
-  return { ...made, date: v['date'].split(' ')[0] };
+  const date = isObject(v) ? asText(v, 'date') : undefined;
+  if (!isObject(v) || date === undefined) return FAIL;
+  return {
+    ...fields(v, ['name', 'semester', 'studyCenter'], ['course']),
+    date: date.split(' ')[0],
+  };
 };
 
+// A message needs its files array; an attachment entry that is no object is only left out.
 const expectMessage = (v: unknown): Expected => {
   if (!isObject(v) || !Array.isArray(v['files'])) return FAIL;
   const made = fields(
@@ -87,10 +115,10 @@ const expectMessage = (v: unknown): Expected => {
     ['title', 'sendDate', 'content', 'smsContent'],
     ['id', 'uniqueId', 'sendTypes', 'type', 'contentType'],
   );
-  const files = listOf(v['files'], (f) =>
-    isObject(f) ? fields(f, ['name'], ['uniqueId', 'line']) : FAIL,
-  );
-  return made === FAIL || files === FAIL ? FAIL : { ...made, files };
+  return {
+    ...made,
+    files: objectsOf(v['files'], (f) => fields(f, ['name'], ['uniqueId', 'line'])),
+  };
 };
 
 const APPLICATION_FIELDS = [
@@ -118,7 +146,7 @@ function expectNotices(answer: unknown): Expected {
   } catch {
     return FAIL;
   }
-  return listOf(parsed, (n) => (isObject(n) ? fields(n, NOTICE_FIELDS) : FAIL));
+  return objectsOf(parsed, (n) => fields(n, NOTICE_FIELDS));
 }
 
 // ---- Generated answers ----
@@ -371,7 +399,7 @@ const OPERATIONS: Operation[] = [
     endpoint: 'Applications',
     call: (s) => s.app.getApplications(),
     answer: listAnswer(application),
-    expected: (a) => listOf(a, (v) => (isObject(v) ? fields(v, [], APPLICATION_FIELDS) : FAIL)),
+    expected: (a) => objectsOf(a, (v) => fields(v, [], APPLICATION_FIELDS)),
   },
   {
     name: 'getActivities',
@@ -540,24 +568,37 @@ describe('portal answers of any shape', () => {
       },
     );
 
-    const LIST_ITEMS: [string, (i: number) => unknown, (i: number) => unknown][] = [
+    // The second column: whether the bad item fails the whole list or is only left out of it.
+    const LIST_ITEMS: [
+      string,
+      'fails' | 'is left out',
+      (i: number) => unknown,
+      (i: number) => unknown,
+    ][] = [
       [
         'getCourses',
+        'fails',
         (i) => ({ id: i, name: `קורס ${i}`, semester: '2027א' }),
         () => ({ name: 'x' }),
       ],
       [
         'getActivities',
+        'fails',
         (i) => ({ name: `${i}`, date: '05/01/2027 18:00:00' }),
-        () => ({ date: 5 }),
+        () => ({ date: { day: 5 } }),
       ],
-      ['getMessages', (i) => ({ id: i, title: 't', files: [] }), () => ({ id: 1, files: {} })],
-      ['getApplications', (i) => ({ appNumber: i }), () => 'not a record'],
+      [
+        'getMessages',
+        'fails',
+        (i) => ({ id: i, title: 't', files: [] }),
+        () => ({ id: 1, files: {} }),
+      ],
+      ['getApplications', 'is left out', (i) => ({ appNumber: i }), () => 'not a record'],
     ];
 
     it.each(LIST_ITEMS)(
-      '%s: 10,000 items come whole and in order; one bad last item fails them all',
-      async (name, good, bad) => {
+      '%s: 10,000 items come whole and in order; one bad last item %s',
+      async (name, effect, good, bad) => {
         const op = OPERATIONS.find((o) => o.name === name)!;
         const list = Array.from({ length: 10_000 }, (_, i) => good(i));
         const whole = await outcomeOf(op, env.services, () =>
@@ -567,10 +608,12 @@ describe('portal answers of any shape', () => {
         expect((whole as { value: unknown[] }).value).toHaveLength(10_000);
 
         const spoiled = [...list.slice(1), bad(0)];
-        const failed = await outcomeOf(op, env.services, () =>
+        const after = await outcomeOf(op, env.services, () =>
           backend.expectOne(env.base + op.endpoint).flush(spoiled as Json),
         );
-        check(op, spoiled, failed);
+        check(op, spoiled, after);
+        if (effect === 'fails') expect(after.kind).toBe('failure');
+        else expect((after as { value: unknown[] }).value).toHaveLength(9_999);
       },
     );
 

@@ -31,27 +31,48 @@ export function copyFields<T>(source: JsonObject, keys: readonly string[]): T {
 }
 
 /**
- * A text field of the answer, exactly as sent. Null counts as not sent; a number, a flag or an
- * object where the screens expect a text (and call text methods on it) fails the whole answer.
+ * A text field of the answer. A text is kept exactly as sent, and a number or a flag as its text
+ * (a phone sent as 46123450 shows as "46123450"). Null, an object or a list counts as not sent:
+ * an odd field never costs the student the rest of the answer.
  */
-export function textField(source: JsonObject, key: string, what: string): string | undefined {
+export function textField(source: JsonObject, key: string): string | undefined {
   if (!Object.prototype.hasOwnProperty.call(source, key)) return undefined;
   const value = source[key];
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') throw new AnswerShapeError(what);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** A text field the record cannot do without: a list answer holding such a record fails. */
+export function requireText(source: JsonObject, key: string, what: string): string {
+  const value = textField(source, key);
+  if (value === undefined) throw new AnswerShapeError(what);
   return value;
 }
 
-/** Copies the text fields (checked as by `textField`) and the fields carried as received. */
+/** The entries of a list that are objects, in order; anything else in it is left out. */
+export function objectEntries(value: unknown): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (entry): entry is JsonObject =>
+      typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+  );
+}
+
+/**
+ * A record of the answer `what` from an object: the text fields read as by `textField`, the others
+ * carried as received. Anything but an object fails.
+ */
 export function readFields<T>(
-  source: JsonObject,
+  answer: unknown,
   what: string,
   texts: readonly string[],
   carried: readonly string[] = [],
 ): T {
+  const source = requireObject(answer, what);
   const record: JsonObject = copyFields(source, carried);
   for (const key of texts) {
-    const value = textField(source, key, what);
+    const value = textField(source, key);
     if (value !== undefined) record[key] = value;
   }
   return record as T;

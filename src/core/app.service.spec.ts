@@ -202,6 +202,80 @@ describe('portal client', () => {
     expect(await answer(service.getApplications(), 'Applications', [])).toEqual([]);
   });
 
+  describe('a number or a flag where a text belongs is that text; an object or a list is absent', () => {
+    const odd = { num: 46123450, flag: false, obj: { a: 1 }, list: ['x'], nil: null };
+
+    it('contact details', async () => {
+      const about = await answer(service.getAbout(), 'About', {
+        activityHours: odd.flag,
+        address: odd.obj,
+        email: odd.list,
+        phone: odd.num,
+        postalAddress: odd.nil,
+        postalCode: 30000,
+      });
+      expect(about).toEqual({ activityHours: 'false', phone: '46123450', postalCode: '30000' });
+    });
+
+    it('the user record', async () => {
+      const user = await answer(service.userInfo(), 'UserInfo', {
+        id: 7,
+        firstName: 12,
+        fullName: odd.obj,
+        lastLogin: true,
+        image: odd.list,
+      });
+      expect(user).toEqual({ id: 7, firstName: '12', lastLogin: 'true' });
+    });
+
+    it('messages, with attachment entries that are no objects left out', async () => {
+      const [first, second] = await answer(service.getMessages(), 'Messages', [
+        {
+          id: 1,
+          title: 2027,
+          sendDate: odd.obj,
+          content: 0,
+          smsContent: odd.list,
+          files: [null, { uniqueId: 'f1', name: 17, line: 0 }, 'x', 3, ['y']],
+        },
+        { id: 2, title: 'שני', files: [] },
+      ]);
+      expect(first).toEqual({
+        id: 1,
+        title: '2027',
+        content: '0',
+        files: [{ uniqueId: 'f1', name: '17', line: 0 }],
+      });
+      expect(second.title).toBe('שני');
+    });
+
+    it('courses and activities keep a numeric semester, name or date as text', async () => {
+      const [course] = await answer(service.getCourses(), 'Courses', [
+        { id: 20441, name: 123, semester: 20271 },
+      ]);
+      expect({ ...course }).toEqual({ id: 20441, name: '123', semester: '20271' });
+      const [activity] = await answer(service.getActivities(), 'Activities', [
+        { name: 4, date: 5, studyCenter: odd.obj },
+      ]);
+      expect(activity).toEqual({ name: '4', date: '5' });
+    });
+
+    it('notices and applications that are no objects are left out', async () => {
+      const notices = await answer(
+        service.getSystemMessages(),
+        'GeneralMessages',
+        JSON.stringify([null, { Urgent_MessagesDescription: 5, Urgent_MessagesLink: odd.obj }, 1]),
+      );
+      expect(notices).toEqual([{ description: '5' }]);
+      const applications = await answer(service.getApplications(), 'Applications', [
+        null,
+        { appNumber: 3 },
+        'x',
+      ]);
+      expect(applications).toEqual([{ appNumber: 3 }]);
+    });
+  });
+
   describe('answers of the wrong form fail with no partial result', () => {
     it.each<[string, () => Observable<unknown>, string, Json]>([
       ['courses not an array', () => service.getCourses(), 'Courses', { id: 1 }],
@@ -211,7 +285,7 @@ describe('portal client', () => {
         'Courses',
         [
           { id: 1, semester: '2027א' },
-          { id: 2, semester: 5 },
+          { id: 2, semester: { letter: 'א' } },
         ],
       ],
       [
@@ -220,6 +294,13 @@ describe('portal client', () => {
         'Activities',
         [{ name: 'x', date: '01/01/2027 10:00' }, { name: 'y' }],
       ],
+      [
+        'an activity whose date is an object',
+        () => service.getActivities(),
+        'Activities',
+        [{ name: 'x', date: { day: 1 } }],
+      ],
+      ['a course that is no object', () => service.getCourses(), 'Courses', [null]],
       [
         'a message without files',
         () => service.getMessages(),

@@ -5,9 +5,11 @@ import {
   AnswerShapeError,
   JsonObject,
   copyFields,
+  objectEntries,
   readFields,
   requireArray,
   requireObject,
+  requireText,
   textField,
 } from './answers';
 import { ANNOUNCE_REFUSAL } from './auth.interceptor';
@@ -26,6 +28,16 @@ import {
 
 const USER_FIELDS = ['id', 'firstName', 'fullName', 'lastLogin', 'image'] as const;
 const USER_TEXTS = ['firstName', 'fullName', 'lastLogin', 'image'] as const;
+const APPLICATION_FIELDS = [
+  'appDate',
+  'appNumber',
+  'course',
+  'date',
+  'description',
+  'department',
+  'semester',
+  'status',
+] as const;
 
 /** The one client of the portal's data endpoints. It keeps nothing between calls. */
 @Injectable({ providedIn: 'root' })
@@ -36,8 +48,11 @@ export class AppService {
   getCourses(): Observable<Course[]> {
     return this.list('Courses', (item) => {
       const fields = requireObject(item, 'Courses');
-      if (typeof fields['semester'] !== 'string') throw new AnswerShapeError('Courses');
-      return new Course(fields['id'], textField(fields, 'name', 'Courses'), fields['semester']);
+      return new Course(
+        fields['id'],
+        textField(fields, 'name'),
+        requireText(fields, 'semester', 'Courses'),
+      );
     });
   }
 
@@ -60,7 +75,7 @@ export class AppService {
       .get<unknown>(this.endpoint('About'))
       .pipe(
         map((answer) =>
-          readFields<AboutInfo>(requireObject(answer, 'About'), 'About', [
+          readFields<AboutInfo>(answer, 'About', [
             'activityHours',
             'address',
             'email',
@@ -86,12 +101,12 @@ export class AppService {
         } catch {
           throw new AnswerShapeError('GeneralMessages');
         }
-        return requireArray(parsed, 'GeneralMessages').map((item) => {
-          const fields = requireObject(item, 'GeneralMessages');
+        // A notice that is no object has nothing to show; the others still do.
+        return objectEntries(requireArray(parsed, 'GeneralMessages')).map((fields) => {
           const notice: SystemMessage = {};
-          const description = textField(fields, 'Urgent_MessagesDescription', 'GeneralMessages');
-          const preText = textField(fields, 'Urgent_MessagesPreText', 'GeneralMessages');
-          const link = textField(fields, 'Urgent_MessagesLink', 'GeneralMessages');
+          const description = textField(fields, 'Urgent_MessagesDescription');
+          const preText = textField(fields, 'Urgent_MessagesPreText');
+          const link = textField(fields, 'Urgent_MessagesLink');
           if (description !== undefined) notice.description = description;
           if (preText !== undefined) notice.preText = preText;
           if (link !== undefined) notice.link = link;
@@ -110,38 +125,31 @@ export class AppService {
         ['title', 'sendDate', 'content', 'smsContent'],
         ['id', 'uniqueId', 'sendTypes', 'type', 'contentType'],
       );
-      message.files = requireArray(fields['files'], 'Messages').map((file) =>
-        readFields<MessageFile>(
-          requireObject(file, 'Messages'),
-          'Messages',
-          ['name'],
-          ['uniqueId', 'line'],
-        ),
+      // An attachment entry that is no object is left out; the message and its other files show.
+      message.files = objectEntries(requireArray(fields['files'], 'Messages')).map((file) =>
+        readFields<MessageFile>(file, 'Messages', ['name'], ['uniqueId', 'line']),
       );
       return message;
     });
   }
 
   getApplications(): Observable<Application[]> {
-    return this.list('Applications', (item) =>
-      copyFields<Application>(requireObject(item, 'Applications'), [
-        'appDate',
-        'appNumber',
-        'course',
-        'date',
-        'description',
-        'department',
-        'semester',
-        'status',
-      ]),
-    );
+    // An application needs no field of its own: an entry that is no object is only left out.
+    return this.http
+      .get<unknown>(this.endpoint('Applications'))
+      .pipe(
+        map((answer) =>
+          objectEntries(requireArray(answer, 'Applications')).map((item) =>
+            copyFields<Application>(item, APPLICATION_FIELDS),
+          ),
+        ),
+      );
   }
 
   getActivities(): Observable<Activity[]> {
     return this.list('Activities', (item) => {
       const fields = requireObject(item, 'Activities');
-      const date = fields['date'];
-      if (typeof date !== 'string') throw new AnswerShapeError('Activities');
+      const date = requireText(fields, 'date', 'Activities');
       const activity = readFields<Activity>(
         fields,
         'Activities',
@@ -158,11 +166,7 @@ export class AppService {
   userInfo(): Observable<UserInfo> {
     return this.http
       .get<unknown>(this.endpoint('UserInfo'))
-      .pipe(
-        map((answer) =>
-          readFields<UserInfo>(requireObject(answer, 'UserInfo'), 'UserInfo', USER_TEXTS, ['id']),
-        ),
-      );
+      .pipe(map((answer) => readFields<UserInfo>(answer, 'UserInfo', USER_TEXTS, ['id'])));
   }
 
   private endpoint(name: string): string {

@@ -163,6 +163,52 @@ describe('CourseDetailsPage', () => {
     expect(shown()).toEqual(panels);
   });
 
+  describe('entries of its lists that are no objects are left out; the rest shows', () => {
+    const ODD = [null, 'x', 7, ['y'], true];
+    const grade = { number: '12', description: 'ממ"ן', mark: '85', examDate: '01/01/2027' };
+
+    it('the scores panel shows the valid grade beside a null task, and it opens', () => {
+      const { fixture, el, answer, select } = create();
+      answer(0, { tasks: [null, grade, ...ODD] });
+      select('scores');
+      const rows = el.querySelectorAll<HTMLElement>('app-scores .section-header');
+      expect(rows).toHaveLength(1);
+      expect(
+        Array.from(rows[0].querySelectorAll('ion-col')).map((c) => c.textContent!.trim()),
+      ).toEqual(['12', 'ממ"ן', '85', '01/01/2027', '']);
+      rows[0].click();
+      fixture.detectChanges();
+      expect(el.querySelectorAll('app-scores .fold-out')).toHaveLength(1);
+    });
+
+    it('a null among the meetings does not cut the list short', () => {
+      const { el, answer, select } = create();
+      const [first, second] = meetings(2);
+      answer(0, { groupDetails: { studyCenter: CENTER, meetings: [first, null, ...ODD, second] } });
+      select('meetings');
+      expect(
+        Array.from(el.querySelectorAll('app-course-meetings .section-header bdi')).map(
+          (d) => d.textContent,
+        ),
+      ).toEqual([first.date, first.hours, second.date, second.hours]);
+    });
+
+    it.each<[string, Segment, string[], CourseDetails]>([
+      ['tasks of no object at all', 'scores', ['div.no-scores'], { tasks: ODD }],
+      [
+        'meetings of no object at all',
+        'meetings',
+        ['app-study-center'],
+        { groupDetails: { studyCenter: CENTER, meetings: ODD } },
+      ],
+    ])('with %s, under "%s" shows %j', (_case, segment, panels, details) => {
+      const { answer, select, shown } = create();
+      answer(0, details);
+      select(segment);
+      expect(shown()).toEqual(panels);
+    });
+  });
+
   it('shows the no-scores text and picture', () => {
     const { el, answer, select } = create();
     answer(0, { tasks: [] });

@@ -33,7 +33,7 @@ import {
   GroupDetails,
   StudyCenterComponent,
 } from '../../components/study-center/study-center.component';
-import { failureStatusText } from '../../core/answers';
+import { failureStatusText, objectEntries } from '../../core/answers';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { Loader, LoaderHandle } from '../../core/loader';
@@ -50,9 +50,13 @@ function record<T>(value: unknown): T | undefined {
     : undefined;
 }
 
-/** A list that has at least one entry, or nothing. */
+/**
+ * The entries of a list that are records, when there is at least one, or nothing. An entry that is
+ * no object (a null task, a stray text) has nothing a panel could show and would stop it short.
+ */
 function nonEmpty<T>(value: unknown): T[] | undefined {
-  return Array.isArray(value) && value.length > 0 ? (value as T[]) : undefined;
+  const entries = objectEntries(value);
+  return entries.length > 0 ? (entries as T[]) : undefined;
 }
 
 /** One course: its header band, and its information, meetings and scores by segment. */

@@ -9,6 +9,7 @@ import { AppService } from '../../core/app.service';
 import { AuthService } from '../../core/auth.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { DeviceInfo } from '../../core/platform/device';
+import { ExternalBrowser } from '../../core/platform/external-browser';
 import { LoginResponse, SystemMessage, UserInfo } from '../../core/records';
 import { Overlays } from '../../core/overlays';
 import { RootNav } from '../../core/root-nav';
@@ -256,10 +257,15 @@ describe('LoginPage', () => {
           {
             description: '<b>שעות</b>',
             preText: 'פתיח',
-            link: '<a href="u" onclick="x()">קישור</a>',
+            link: '<a href="https://u.example" target="_self" onclick="x()">קישור</a>',
           },
           { description: '', preText: 'רק פתיח', link: '' },
           { link: '<a href="javascript:alert(1)">ק</a>' },
+          {
+            description: '<a href="data:text/html,x" target="_blank">א</a>',
+            preText: '<a href="blob:https://u.example/1">ב</a>',
+            link: '<a href="tel:*4170">*4170</a> <a href="intent://x#Intent;end">ג</a>',
+          },
         ]);
       const { fixture } = create();
       await fixture.whenStable();
@@ -270,15 +276,31 @@ describe('LoginPage', () => {
         link: slide.querySelector('.link')?.innerHTML,
       }));
       expect(shown).toEqual([
-        { description: '<b>שעות</b>', preText: 'פתיח', link: '<a href="u">קישור</a>' },
-        { description: undefined, preText: 'רק פתיח', link: '' },
         {
-          description: undefined,
-          preText: undefined,
-          link: '<a href="unsafe:javascript:alert(1)">ק</a>',
+          description: '<b>שעות</b>',
+          preText: 'פתיח',
+          link: '<a href="https://u.example">קישור</a>',
+        },
+        { description: undefined, preText: 'רק פתיח', link: '' },
+        { description: undefined, preText: undefined, link: '<a>ק</a>' },
+        {
+          description: '<a>א</a>',
+          preText: '<a>ב</a>',
+          link: '<a href="tel:*4170">*4170</a> <a>ג</a>',
         },
       ]);
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped'));
+    });
+
+    it('open a tapped web link in the browser, not in the app', async () => {
+      const open = vi.spyOn(TestBed.inject(ExternalBrowser), 'open').mockResolvedValue();
+      notices = () => of([{ link: '<a href="https://u.example/r" target="_self">להרשמה</a>' }]);
+      const { fixture } = create();
+      await fixture.whenStable();
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      fixture.nativeElement.querySelector('.link a').dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+      expect(open).toHaveBeenCalledExactlyOnceWith('https://u.example/r');
     });
   });
 

@@ -21,6 +21,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { initSlider, loadSlider, showSlide } from '../../components/slider/slider';
+import { PortalMarkupDirective } from '../../components/portal-markup/portal-markup.directive';
 import { SliderBulletsComponent } from '../../components/slider/slider-bullets.component';
 import { ActionGuard } from '../../core/action-guard';
 import { failureMessage, failureStatusText } from '../../core/answers';
@@ -57,6 +58,7 @@ const TOAST_DURATION_MS = 3000;
     IonCardTitle,
     IonCardContent,
     SliderBulletsComponent,
+    PortalMarkupDirective,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
