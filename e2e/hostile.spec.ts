@@ -8,6 +8,7 @@ import {
   freshPortal,
   openSignIn,
   selectedTab,
+  settled,
   shown,
   signIn,
   snap,
@@ -108,11 +109,12 @@ function watchDialogs(page: Page): string[] {
   return dialogs;
 }
 
-/** Hover and wait a moment for late handlers (image errors, animations), then look. */
+/** Hover, let late handlers have their turn (every picture loaded or failed, nothing moving), then look. */
 async function expectNothingRan(page: Page, dialogs: string[], where: string): Promise<void> {
   const size = page.viewportSize()!;
   await page.mouse.move(size.width / 2, size.height / 2);
-  await page.waitForTimeout(400);
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+  await settled(page);
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned), where).toBe(
     undefined,
   );
