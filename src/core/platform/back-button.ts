@@ -91,9 +91,9 @@ export class BackButton implements OnDestroy {
         debugLog('Back: kept ' + overlay.tagName.toLowerCase());
         return;
       }
-      debugLog('Back: closed ' + overlay.tagName.toLowerCase());
       // The role a tap beside it gives, so an alert runs its cancel handler.
       await overlay.dismiss?.(undefined, 'backdrop');
+      debugLog('Back: closed ' + overlay.tagName.toLowerCase());
       return;
     }
     for (const step of [...this.steps]) {
@@ -102,7 +102,7 @@ export class BackButton implements OnDestroy {
         return;
       }
     }
-    debugLog('Back: to the background');
     await this.plugin.minimizeApp().catch(() => undefined); // a browser has no background
+    debugLog('Back: to the background');
   }
 }
