@@ -102,7 +102,8 @@ export class BackButton implements OnDestroy {
         return;
       }
     }
-    await this.plugin.minimizeApp().catch(() => undefined); // a browser has no background
+    // Not awaited: a native call that never answers must not hold back the next press.
+    void this.plugin.minimizeApp().catch(() => undefined); // a browser has no background
     debugLog('Back: to the background');
   }
 }
