@@ -13,7 +13,9 @@ import {
   signIn,
 } from './helpers';
 
-const WCAG21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// WCAG 2.2 AA adds the target size rule (24 px, or spacing); e2e/touch-targets.spec.ts holds
+// every control to 44 px.
+const WCAG22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Violation = Result['violations'][number];
@@ -25,7 +27,7 @@ const line = (v: Violation, node: Violation['nodes'][number]) =>
 async function audit(page: Page, screen: string): Promise<string[]> {
   // Overlays, page transitions and a tap's ripple animate: audit the settled screen.
   await settled(page);
-  const result = await new AxeBuilder({ page }).withTags(WCAG21_AA).analyze();
+  const result = await new AxeBuilder({ page }).withTags(WCAG22_AA).analyze();
   // Every finding, lesser ones too, for whoever measures the app (A11Y_TALLY=<file>).
   const tally = process.env['A11Y_TALLY'];
   if (tally) {

@@ -10,6 +10,10 @@ const board = (page: Page) => shown(page.locator('my-board'));
 const cards = (page: Page) => board(page).locator('swiper-slide');
 const shownCard = (page: Page) => board(page).locator('swiper-slide.swiper-slide-active');
 const bullets = (page: Page) => board(page).locator('.swiper-pagination-bullet');
+// A row holds at most this many bullets, each a finger wide (MAX_BULLETS of the slider); for more
+// cards a window of them follows the shown card.
+const BULLET_ROW = 7;
+const bulletsFor = (cardCount: number) => Math.min(cardCount, BULLET_ROW);
 const countLine = (page: Page) => board(page).locator('.count-line');
 const dateText = (page: Page) => board(page).locator('.date-text');
 const backArrow = (page: Page) => board(page).getByRole('button', { name: /הקודם/ });
@@ -43,7 +47,7 @@ test("after sign-in the board shows this week's activities, one card each", asyn
   const week = demoActivities(0, 7);
   expect(week.length).toBeGreaterThan(1);
 
-  await expect(bullets(page)).toHaveCount(week.length);
+  await expect(bullets(page)).toHaveCount(bulletsFor(week.length));
   await expect(shownCard(page)).toContainText(week[0].name);
   await expect(shownCard(page)).toContainText(week[0].date.slice(0, 10));
   expect(await countLine(page).textContent()).toBe(`נמצאו ${week.length} פעילויות לתאריך  הנבחר`);
@@ -60,7 +64,7 @@ test('the day view lists the day, pages to a one-card day without bullets', asyn
   await chooseView(page, 'יום', 'board-select');
   const today = demoActivities(0, 1);
   expect(today.length).toBeGreaterThan(2);
-  await expect(bullets(page)).toHaveCount(today.length);
+  await expect(bullets(page)).toHaveCount(bulletsFor(today.length));
   await expect(dateText(page)).toHaveText(dayText(daysFromToday(0)));
   const weekdays = ['ראשון', 'שני', 'שלישי', 'רביעי', 'חמישי', 'שישי', 'שבת'];
   await expect(board(page).locator('.day-name')).toHaveText('יום ' + weekdays[new Date().getDay()]);
@@ -86,7 +90,7 @@ test('the day view lists the day, pages to a one-card day without bullets', asyn
 
   await backArrow(page).click();
   await expect(dateText(page)).toHaveText(dayText(daysFromToday(0)));
-  await expect(bullets(page)).toHaveCount(today.length);
+  await expect(bullets(page)).toHaveCount(bulletsFor(today.length));
   await expect(shownCard(page)).toContainText(today[0].name);
   const active = await page.evaluate(
     () =>
@@ -107,13 +111,13 @@ test('the arrows page a week forwards and back again', async ({ page }) => {
   await forwardArrow(page).click();
   const nextWeek = demoActivities(7, 7);
   await expect(dateText(page)).toHaveText(`${shortDay(14)} - ${shortDay(7)}`);
-  await expect(bullets(page)).toHaveCount(nextWeek.length);
+  await expect(bullets(page)).toHaveCount(bulletsFor(nextWeek.length));
   await expect(shownCard(page)).toContainText(nextWeek[0].name);
   await expect(backArrow(page)).toHaveAttribute('aria-disabled', 'false');
 
   await backArrow(page).click();
   await expect(dateText(page)).toHaveText(`${shortDay(7)} - ${shortDay(0)}`);
-  await expect(bullets(page)).toHaveCount(demoActivities(0, 7).length);
+  await expect(bullets(page)).toHaveCount(bulletsFor(demoActivities(0, 7).length));
   await expect(backArrow(page)).toHaveAttribute('aria-disabled', 'true');
 });
 
@@ -154,18 +158,20 @@ test('a bullet past the number of cards before a step shows its card, the page n
   expect(week.length).toBeGreaterThan(nextWeek.length);
   expect(nextWeek.length).toBeGreaterThan(1);
   await forwardArrow(page).click();
-  await expect(bullets(page)).toHaveCount(nextWeek.length);
+  await expect(bullets(page)).toHaveCount(bulletsFor(nextWeek.length));
   // A touch on the card makes the slider take in the shorter list.
   await shownCard(page).locator('.card-band').click();
   await backArrow(page).click();
-  await expect(bullets(page)).toHaveCount(week.length);
+  await expect(bullets(page)).toHaveCount(bulletsFor(week.length));
 
-  const last = week.length;
+  // The last bullet in the row, past the number of cards the step before had.
+  const last = bulletsFor(week.length);
+  expect(last).toBeGreaterThan(nextWeek.length);
   await board(page)
     .getByRole('button', { name: `מעבר לשקופית ${last}`, exact: true })
     .click();
   await expect(shownCard(page)).toContainText(week[last - 1].name);
-  await expect(shownCard(page)).toHaveAttribute('aria-label', `${last} מתוך ${last}`);
+  await expect(shownCard(page)).toHaveAttribute('aria-label', `${last} מתוך ${week.length}`);
 });
 
 test('a step between periods with as many cards rewrites them in place, neighbour included', async ({
@@ -273,7 +279,7 @@ test.describe('slider for screen readers and keyboards', () => {
       board(page).getByRole('group', { name: `1 מתוך ${week.length}`, exact: true }),
     ).toContainText(week[0].name);
     await expect(board(page).getByRole('button', { name: /^מעבר לשקופית \d+$/ })).toHaveCount(
-      week.length,
+      bulletsFor(week.length),
     );
 
     const second = board(page).getByRole('button', { name: 'מעבר לשקופית 2', exact: true });

@@ -15,7 +15,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Pushed screens show the back arrow alone; navigation parameters arrive as signal inputs.
-    provideIonicAngular({ backButtonText: '', useSetInputAPI: true }),
+    // The back button's order is kept in a browser too, where the tests press it.
+    provideIonicAngular({ backButtonText: '', useSetInputAPI: true, hardwareBackButton: true }),
     provideHttpClient(withInterceptors([AuthInterceptor])),
     // The stored token is read alongside the first paint; requests wait for it, the screen does not.
     provideAppInitializer(() => void inject(AuthService).restore()),

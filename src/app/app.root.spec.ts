@@ -8,6 +8,7 @@ import { AuthService } from '../core/auth.service';
 import { EventBus } from '../core/events';
 import { GlobalProvider } from '../core/global.provider';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
+import { BackButton } from '../core/platform/back-button';
 import { NativeAlert } from '../core/platform/native-alert';
 import { NetworkWatcher } from '../core/platform/network';
 import { SystemUi } from '../core/platform/system-ui';
@@ -25,6 +26,7 @@ describe('AppRoot', () => {
   let alerts: string[];
   let global: GlobalProvider;
   let attached: unknown;
+  let backButtonStarted: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -32,6 +34,7 @@ describe('AppRoot', () => {
     steps = [];
     listeners = {};
     alerts = [];
+    backButtonStarted = false;
     isAuthenticated = () => of(true);
     userInfo = () =>
       of({ firstName: 'נועה', fullName: 'נועה לוי', id: 7, image: '', lastLogin: 'x', extra: 1 });
@@ -82,6 +85,7 @@ describe('AppRoot', () => {
         },
         { provide: AppService, useValue: { userInfo: () => userInfo() } },
         { provide: Overlays, useValue: { prefetch: () => steps.push('prefetch overlays') } },
+        { provide: BackButton, useValue: { start: () => (backButtonStarted = true) } },
       ],
     });
     global = TestBed.inject(GlobalProvider);
@@ -116,6 +120,8 @@ describe('AppRoot', () => {
   });
 
   it('reacts to the three events, even before the platform is ready', async () => {
+    // The back button too: a press on the launch screen must not fall through to the web view.
+    expect(backButtonStarted).toBe(true);
     const events = TestBed.inject(EventBus);
     events.publish('unauthorized:requestError');
     events.publish('internet:disconnect');

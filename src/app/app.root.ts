@@ -7,6 +7,7 @@ import { AuthService } from '../core/auth.service';
 import { EventBus } from '../core/events';
 import { GlobalProvider } from '../core/global.provider';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
+import { BackButton } from '../core/platform/back-button';
 import { NativeAlert } from '../core/platform/native-alert';
 import { NetworkWatcher } from '../core/platform/network';
 import { SystemUi } from '../core/platform/system-ui';
@@ -37,6 +38,7 @@ export class AppRoot implements OnInit {
   private readonly nav = viewChild.required('rootNav', { read: IonNav });
 
   constructor() {
+    inject(BackButton).start();
     // These hold from the very start, before the platform is ready.
     this.events
       .on('unauthorized:requestError')

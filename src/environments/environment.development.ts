@@ -4,5 +4,6 @@ export const environment = {
   portalOrigin: globalThis.location?.origin ?? 'http://localhost:4200',
   courseSiteUrl: 'https://courses.orvane.example/course',
   campus: { latitude: 32.70742, longitude: 35.30581 },
+  debugLog: true,
   requestTimeLimitMs: 30_000,
 };

@@ -6,5 +6,6 @@ export const environment = {
   courseSiteUrl: 'https://courses.orvane.example/course',
   campus: { latitude: 32.70742, longitude: 35.30581 },
   // A request that never ends is cut soon, so the browser tests need not wait the full limit.
+  debugLog: true,
   requestTimeLimitMs: 4_000,
 };

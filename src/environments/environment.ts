@@ -4,5 +4,7 @@ export const environment = {
   portalOrigin: 'https://portal.orvane.example',
   courseSiteUrl: 'https://courses.orvane.example/course',
   campus: { latitude: 32.70742, longitude: 35.30581 },
+  // The debug log carries personal records: none in the store build.
+  debugLog: false,
   requestTimeLimitMs: 30_000,
 };

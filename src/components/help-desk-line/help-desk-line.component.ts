@@ -8,6 +8,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     <a href="tel:046123450" dir="ltr">046123450</a>
   </p>`,
   styles: `
+    @use '../../theme/touch';
+
     .help-desk-line {
       margin: 0;
     }
@@ -15,6 +17,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       // The darker blue keeps its contrast on the grey page behind the error blocks.
       color: var(--ion-color-primary-shade);
       font-weight: 500;
+      @include touch.hit-area;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

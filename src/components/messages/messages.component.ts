@@ -17,6 +17,7 @@ import { ExternalBrowser } from '../../core/platform/external-browser';
 import { portalDayText } from '../../core/portal-date';
 import { Message } from '../../core/records';
 import { fileDownloadAddress, linkQuery, messageContentAddress } from './message-links';
+import { debugLog } from '../../core/debug-log';
 
 const CHUNK = 20;
 
@@ -112,7 +113,7 @@ export class MessagesComponent implements OnInit {
     event.preventDefault();
     void this.opening
       .run(() => this.browser.open(address))
-      .catch((err: unknown) => console.log('Browser could not be opened', err));
+      .catch((err: unknown) => debugLog('Browser could not be opened', err));
   }
 
   private card(m: Message, domain: string, query: string): Card {

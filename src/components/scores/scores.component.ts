@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { SectionToggleDirective } from '../section-toggle/section-toggle.directive';
+import { debugLog } from '../../core/debug-log';
 
 /** One task of a course with the student's score. */
 export interface CourseTask {
@@ -68,7 +69,7 @@ export class ScoresComponent implements OnInit, OnChanges {
 
   ngOnInit(): void {
     this.addIsCloseFlag();
-    console.log(this.scores());
+    debugLog(this.scores());
     this.noDataFound.set(this.scores() ? undefined : this.global.noDataFound);
   }
 

@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { bulletLabel } from './slider';
 
-/** Most bullets in a row: a longer row would run off the screen, taking the active one along. */
-export const MAX_BULLETS = 15;
+/**
+ * Most bullets in a row: each is 44 px wide to take a finger, and a longer row would run off a
+ * 360 px screen, taking the active one along.
+ */
+export const MAX_BULLETS = 7;
 
 /**
  * The dots under a slider, each a named button for its slide. Up to `MAX_BULLETS` show; for more

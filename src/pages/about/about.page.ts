@@ -18,6 +18,7 @@ import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { ExternalNavigator, NavigationOptions } from '../../core/platform/external-navigator';
 import { AboutInfo } from '../../core/records';
+import { debugLog } from '../../core/debug-log';
 
 /** The fourth tab: the help desk's contact details and the way to the campus. */
 @Component({
@@ -64,8 +65,8 @@ export class AboutPage implements OnInit {
     const destination = [this.campus.latitude, this.campus.longitude] as const;
     void this.navigating.run(() =>
       this.navigator.navigate(destination, this.options).then(
-        () => console.log('Launched navigator'),
-        (err: unknown) => console.log('Error launching navigator', err),
+        () => debugLog('Launched navigator'),
+        (err: unknown) => debugLog('Error launching navigator', err),
       ),
     );
   }

@@ -38,6 +38,7 @@ import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { Loader, LoaderHandle } from '../../core/loader';
 import { Course, CourseDetails } from '../../core/records';
+import { debugLog } from '../../core/debug-log';
 
 export type CourseSegment = 'info' | 'meetings' | 'scores';
 
@@ -125,7 +126,7 @@ export class CourseDetailsPage implements OnInit {
     if (!course) {
       done();
       this.isDataLoaded.set(false);
-      console.log('No course to show');
+      debugLog('No course to show');
       return;
     }
     this.appService.getCourseDetails(course).subscribe({
@@ -139,7 +140,7 @@ export class CourseDetailsPage implements OnInit {
       error: (err: unknown) => {
         done();
         this.isDataLoaded.set(false);
-        console.log(failureStatusText(err));
+        debugLog(failureStatusText(err));
       },
     });
   }

@@ -28,6 +28,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { LoaderHandle, Loader } from '../../core/loader';
 import { Course } from '../../core/records';
 import { CourseDetailsPage } from '../course-details/course-details.page';
+import { debugLog } from '../../core/debug-log';
 
 /** The courses tab's root: one card per course the student is registered for. */
 @Component({
@@ -89,7 +90,7 @@ export class CoursesPage implements OnInit {
       error: (err: unknown) => {
         this.loadData.set(true);
         done();
-        console.log(failureStatusText(err));
+        debugLog(failureStatusText(err));
       },
     });
   }

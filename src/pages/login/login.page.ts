@@ -33,6 +33,7 @@ import { Overlays } from '../../core/overlays';
 import { DeviceInfo } from '../../core/platform/device';
 import { LoginResponse, SystemMessage, UserInfo } from '../../core/records';
 import { RootNav } from '../../core/root-nav';
+import { debugLog } from '../../core/debug-log';
 
 type Field = 'username' | 'password' | 'id';
 
@@ -145,7 +146,7 @@ export class LoginPage implements OnInit {
         );
       },
       // Without notices the screen simply shows none; the sign-in does not depend on them.
-      error: (err: unknown) => console.log('Notices unavailable: ' + failureStatusText(err)),
+      error: (err: unknown) => debugLog('Notices unavailable: ' + failureStatusText(err)),
     });
 
     const text = this.message();
@@ -325,11 +326,11 @@ export class LoginPage implements OnInit {
     return this.deviceInfo.getId().then(
       (deviceId) => {
         this.deviceId.set(deviceId);
-        console.log('deviceId: ' + deviceId);
+        debugLog('deviceId: ' + deviceId);
       },
       (err: unknown) => {
         this.deviceId.set('undefined');
-        console.log(err);
+        debugLog(err);
       },
     );
   }

@@ -19,6 +19,7 @@ import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { Loader, LoaderHandle } from '../../core/loader';
 import { Application, Message } from '../../core/records';
+import { debugLog } from '../../core/debug-log';
 
 /** The third tab: the student's messages; the applications are fetched beside them and kept. */
 @Component({
@@ -74,7 +75,7 @@ export class MessagesApplicationsPage implements OnInit {
       },
       error: (err: unknown) => {
         dismiss();
-        console.log(failureStatusText(err));
+        debugLog(failureStatusText(err));
       },
     });
     this.app.getApplications().subscribe({
@@ -82,7 +83,7 @@ export class MessagesApplicationsPage implements OnInit {
       // A failure here may take the loader away before the messages arrive; they show when they do.
       error: (err: unknown) => {
         dismiss();
-        console.log(failureStatusText(err));
+        debugLog(failureStatusText(err));
       },
     });
   }

@@ -63,6 +63,7 @@ import {
   startPeriod,
   step,
 } from './board-dates';
+import { debugLog } from '../../core/debug-log';
 
 /** One card's texts; empty texts leave their part of the card blank. */
 interface CardView {
@@ -246,7 +247,7 @@ export class MyBoardPage implements OnInit {
       error: (err: unknown) => {
         handle.dismiss();
         this.loadFailed.set(true);
-        console.log(failureStatusText(err));
+        debugLog(failureStatusText(err));
       },
     });
   }
@@ -298,7 +299,7 @@ export class MyBoardPage implements OnInit {
   goToAddress(text: string): void {
     void this.navigationGuard
       .run(() => this.navigator.navigate(text + ' IL', { start: text }))
-      .catch((err: unknown) => console.log('Navigation app: ' + failureStatusText(err)));
+      .catch((err: unknown) => debugLog('Navigation app: ' + failureStatusText(err)));
   }
 
   /**

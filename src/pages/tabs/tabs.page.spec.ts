@@ -1,7 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Component } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { BackButton } from '../../core/platform/back-button';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -67,4 +69,41 @@ describe('TabsPage', () => {
     expect(el.querySelector('ion-tab-button.tab-selected')?.textContent?.trim()).toBe('הודעות');
     expect(made()).toEqual([1, 0, 1, 0]);
   });
+
+  it('steps back on the selected tab only, and not past its root', async () => {
+    const page = fixture.componentInstance;
+    await tap('קורסים');
+    const stack = (tab: string) =>
+      el.querySelector(`ion-tab[tab="${tab}"] ion-nav`) as HTMLElement & {
+        push(component: unknown): Promise<boolean>;
+        getLength(): Promise<number>;
+      };
+    await stack('courses').push(PushedPage);
+    await settle();
+    expect(await stack('courses').getLength()).toBe(2);
+
+    await tap('הלוח שלי');
+    expect(await page.backInSelectedTab()).toBe(false);
+    expect(await stack('courses').getLength()).toBe(2);
+
+    await tap('קורסים');
+    expect(await page.backInSelectedTab()).toBe(true);
+    await settle();
+    expect(await stack('courses').getLength()).toBe(1);
+    expect(await page.backInSelectedTab()).toBe(false);
+  });
+
+  it('offers its way back to the back button while it lives', async () => {
+    const back = TestBed.inject(BackButton);
+    const remove = vi.fn();
+    const added = vi.spyOn(back, 'addStep').mockReturnValue(remove);
+    const second = TestBed.createComponent(TabsPage);
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(remove).not.toHaveBeenCalled();
+    second.destroy();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
 });
+
+@Component({ selector: 'pushed-page', template: '<p>pushed</p>' })
+class PushedPage {}

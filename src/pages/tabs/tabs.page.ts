@@ -1,8 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   Type,
   effect,
+  inject,
   signal,
   untracked,
   viewChild,
@@ -22,6 +25,7 @@ import {
   headsetOutline,
 } from 'ionicons/icons';
 import { prefetchGestureCode } from '../../core/gesture-code';
+import { BackButton } from '../../core/platform/back-button';
 import { AboutPage } from '../about/about.page';
 import { CoursesPage } from '../courses/courses.page';
 import { MessagesApplicationsPage } from '../messages-applications/messages-applications.page';
@@ -30,6 +34,11 @@ import { MyBoardPage } from '../my-board/my-board.page';
 /** Tab names in bar order; the index into this list is the selected index. */
 export const TAB_NAMES = ['board', 'courses', 'messages', 'about'] as const;
 type TabName = (typeof TAB_NAMES)[number];
+
+interface TabStack {
+  canGoBack(): Promise<boolean>;
+  pop(): Promise<boolean>;
+}
 
 /** The signed-in student's main screen: four tabs, each with a navigation stack of its own. */
 @Component({
@@ -54,6 +63,7 @@ export class TabsPage {
   readonly visited = signal<ReadonlySet<TabName>>(new Set(['board']));
 
   private readonly tabs = viewChild.required(IonTabs);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     prefetchGestureCode();
@@ -66,6 +76,22 @@ export class TabsPage {
       const tabs = untracked(this.tabs);
       if (name && tabs.getSelected() !== name) tabs.select(name);
     });
+    // The back button leaves a course's details for the list before it leaves the app.
+    const removeBackStep = inject(BackButton).addStep(() => this.backInSelectedTab());
+    inject(DestroyRef).onDestroy(removeBackStep);
+  }
+
+  /** One page back on the selected tab's own stack; false when it shows its root page. */
+  async backInSelectedTab(): Promise<boolean> {
+    const name = this.tabs().getSelected();
+    const stack = name
+      ? this.host.nativeElement.querySelector<HTMLElement & TabStack>(
+          `ion-tab[tab="${name}"] ion-nav`,
+        )
+      : null;
+    if (!stack || !(await stack.canGoBack())) return false;
+    await stack.pop();
+    return true;
   }
 
   onTabsWillChange(event: { tab: string }): void {
