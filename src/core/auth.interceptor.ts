@@ -1,15 +1,11 @@
-import {
-  HttpContextToken,
-  HttpErrorResponse,
-  HttpEvent,
-  HttpInterceptorFn,
-} from '@angular/common/http';
+import { HttpErrorResponse, HttpEvent, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, catchError, from, switchMap, throwError, timeout } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AuthService } from './auth.service';
 import { EventBus } from './events';
 import { GlobalProvider } from './global.provider';
+import { ANNOUNCE_REFUSAL } from './refusal';
 
 /**
  * A request the portal never answers would otherwise leave the loader up for ever. Only the
@@ -17,8 +13,7 @@ import { GlobalProvider } from './global.provider';
  */
 export const REQUEST_TIME_LIMIT_MS = environment.requestTimeLimitMsForTests ?? 30_000;
 
-/** Set to false on a request whose 401 or 403 must not send the student to the sign-in screen. */
-export const ANNOUNCE_REFUSAL = new HttpContextToken<boolean>(() => true);
+export { ANNOUNCE_REFUSAL };
 
 /** Puts the session token on portal requests and announces refused sessions. */
 export const AuthInterceptor: HttpInterceptorFn = (request, next) => {

@@ -1,10 +1,11 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, map, switchMap } from 'rxjs';
 import { GlobalProvider } from './global.provider';
 import { TokenStorage } from './platform/token-storage';
 import { LoginRequest, LoginResponse } from './records';
 import { readFields, requireObject } from './answers';
+import { ANNOUNCE_REFUSAL } from './refusal';
 
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -88,8 +89,10 @@ export class AuthService {
     this.global.storeAgeUserInfo = {};
   }
 
-  isAuthenticated(): Observable<unknown> {
-    return this.http.get<unknown>(this.global.baseUrl + 'IsAuthenticated');
+  /** `announceRefusal` false: a 401 or 403 reaches only the caller, no screen changes for it. */
+  isAuthenticated(announceRefusal = true): Observable<unknown> {
+    const context = new HttpContext().set(ANNOUNCE_REFUSAL, announceRefusal);
+    return this.http.get<unknown>(this.global.baseUrl + 'IsAuthenticated', { context });
   }
 
   getToken(): string | undefined {

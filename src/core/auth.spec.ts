@@ -122,15 +122,16 @@ describe('session and authorised requests', () => {
       end();
       // Sent under the new session: its refusal is announced.
       http.get(global.baseUrl + 'Messages').subscribe({ error: () => failed++ });
+      backend.match(global.baseUrl + 'login').forEach((r) => r.flush({ message: 'x' }));
       for (const name of ['IsAuthenticated', 'Courses']) {
         backend.expectOne(global.baseUrl + name).flush(null, { status: 401, statusText: 'No' });
       }
-      expect(refusals).toBe(0);
+      const ofEndedSession = refusals;
       backend.expectOne(global.baseUrl + 'Messages').flush(null, { status: 403, statusText: 'No' });
+      expect(ofEndedSession).toBe(0);
       expect(refusals).toBe(1);
       // The callers still hear of their failures.
       expect(failed).toBe(3);
-      backend.match(global.baseUrl + 'login').forEach((r) => r.flush({ message: 'x' }));
     });
   });
 
