@@ -93,8 +93,9 @@ export class RootNav {
     await this.enqueue(false, async (nav) => {
       if (!from.current) return;
       pushed = true;
-      await nav.push(page);
+      // The tabs stand from the push on; its transition may outlast the first taps on them.
       this.top = 'tabs';
+      await nav.push(page);
     });
     return pushed;
   }
