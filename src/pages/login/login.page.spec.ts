@@ -520,9 +520,13 @@ describe('LoginPage', () => {
       const { fixture, page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       fixture.detectChanges();
+      // Gone as the tabs come in, not only when their transition has ended.
+      let duringPush: string | undefined = 'not pushed';
+      push.mockImplementationOnce(async () => ((duringPush = page.password()), true));
       await page.onSubmit();
       fixture.detectChanges();
       expect(push).toHaveBeenCalledTimes(1);
+      expect(duringPush).toBeUndefined();
       expect(page.password()).toBeUndefined();
       const value = (name: string) =>
         (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
@@ -533,8 +537,12 @@ describe('LoginPage', () => {
       expect(value('id')).toBe('123456789');
     });
 
-    it('keeps the password while the main screen did not open', async () => {
-      push.mockResolvedValueOnce(false);
+    it.each([
+      ['the screen went meanwhile', () => push.mockResolvedValueOnce(false)],
+      ['its code could not be fetched', () => push.mockRejectedValueOnce(new Error('offline'))],
+    ])('keeps the password when the main screen did not open: %s', async (_, fail) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fail();
       const { page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();

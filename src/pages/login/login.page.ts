@@ -278,11 +278,15 @@ export class LoginPage implements OnInit {
   }
 
   private async openTabs(loader: LoaderHandle): Promise<void> {
+    // The sign-in screen stays beneath the tabs for the whole session: the password may not.
+    // It goes as the tabs come, and comes back only when they could not.
+    const typed = this.password();
+    this.password.set(undefined);
     try {
       const pushed = await this.rootNav.pushTabs(this.screen);
-      // The sign-in screen stays beneath the tabs for the whole session: the password may not.
-      if (pushed) this.password.set(undefined);
+      if (!pushed) this.password.set(typed);
     } catch (err) {
+      this.password.set(typed);
       // The main screen's code could not be fetched (e.g. the network dropped right then).
       console.error('Main screen could not be loaded', err);
       loader.dismiss();
