@@ -186,7 +186,9 @@ test('the token, the password and the identity number stay out of the log, the p
   }
   for (const secret of secrets) {
     for (const [i, text] of snapshots.entries()) {
-      expect(text.includes(secret), `page text ${i} holds secret ${secrets.indexOf(secret)}`).toBe(false);
+      expect(text.includes(secret), `page text ${i} holds secret ${secrets.indexOf(secret)}`).toBe(
+        false,
+      );
     }
     for (const request of sent) {
       if (request.url.startsWith(MESSAGE_PAGES)) continue;
