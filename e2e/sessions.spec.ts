@@ -275,3 +275,31 @@ test('a resume over a half-filled sign-in form keeps it: no token, a refused one
   await expect(selectedTab(page)).toHaveText(TABS.board);
   await expect(page.locator('login')).toHaveCount(0);
 });
+
+for (const [request, endpoint, heading] of [
+  ['sign-in', 'login', 'מצטערים, הייתה בעיה בטעינת המידע.'],
+  ['user record', 'UserInfo', 'Is User Autenticated?'],
+] as const) {
+  test(`a refused ${request} shows its alert once, over the new sign-in screen with its notice`, async ({
+    page,
+  }) => {
+    await setFault(PORTAL, endpoint, { status: 401, times: 1 });
+    await openSignIn(page);
+    await fillSignIn(page);
+    await shown(page.getByRole('button', { name: 'כניסה' })).click();
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(alert).toHaveCount(1);
+    await expect(alert).toContainText(heading);
+    await expect(page.locator('ion-toast')).toContainText(UNAUTHORIZED_START);
+    await expect(page.locator('login')).toHaveCount(1);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(alert.getByRole('button', { name: 'אישור' })).toBeVisible();
+    await snap(page, `refused-${endpoint}`);
+    await alert.getByRole('button', { name: 'אישור' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The new screen takes the next sign-in.
+    await fillSignIn(page);
+    await shown(page.getByRole('button', { name: 'כניסה' })).click();
+    await expect(selectedTab(page)).toHaveText(TABS.board);
+  });
+}
