@@ -14,7 +14,7 @@ interface Sent {
   authorization?: string;
 }
 
-/** What a secret looks like in every form the app could let slip. */
+/** What a session secret looks like in every form the app could let slip. */
 function forms(token: string): string[] {
   const word = token.split(' ')[1]!;
   const sid = Buffer.from(word, 'base64').toString('utf8').split(':')[1]!;
@@ -56,21 +56,31 @@ function recordConsole(page: Page): Promise<string>[] {
   return lines;
 }
 
-/** The text on screen and every attribute value, the message links' addresses left out. */
+/**
+ * The text on screen, every attribute value and every entry field's value, of hidden pages and
+ * inside shadow roots too, the message links' addresses left out.
+ */
 function pageText(page: Page): Promise<string> {
   return page.evaluate(() => {
     const parts = [document.body.innerText, location.href];
-    for (const el of Array.from(document.querySelectorAll('*'))) {
-      for (const attr of Array.from(el.attributes)) {
-        if (attr.name === 'href' && el.matches('app-messages a.message-link')) continue;
-        parts.push(attr.value);
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        for (const attr of Array.from(el.attributes)) {
+          if (attr.name === 'href' && el.matches('app-messages a.message-link')) continue;
+          parts.push(attr.value);
+        }
+        if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+          parts.push(el.value);
+        }
+        if (el.shadowRoot) visit(el.shadowRoot);
       }
-    }
+    };
+    visit(document);
     return parts.join('\n');
   });
 }
 
-test('the token and the password stay out of the log, the page and every address', async ({
+test('the token, the password and the identity number stay out of the log, the page and every address', async ({
   page,
   context,
 }) => {
@@ -104,6 +114,8 @@ test('the token and the password stay out of the log, the page and every address
 
   await signIn(page);
   expect(token).toMatch(/^Orvane /);
+  // The main screen stands once the sign-in screen beneath it is hidden.
+  await expect(page.locator('login.ion-page-hidden')).toHaveCount(1);
   await look();
 
   // Board: a study centre's route opens a maps page.
@@ -161,11 +173,22 @@ test('the token and the password stay out of the log, the page and every address
   await Promise.all(headersRead);
   const log = (await Promise.all(lines)).join('\n');
   const secrets = forms(token);
+  const headerValues = new Set(sent.map((r) => r.authorization).filter((v) => v !== undefined));
+  // The log also keeps out what the sign-in form held and what the portal requests carried.
+  const logSecrets = [...secrets, STUDENT.id, ...headerValues];
+  expect(headerValues).toEqual(new Set([token]));
 
+  for (const secret of logSecrets) {
+    expect(
+      log.includes(secret),
+      `the debug log holds a secret (${logSecrets.indexOf(secret)})`,
+    ).toBe(false);
+  }
   for (const secret of secrets) {
-    expect(log.includes(secret), 'the debug log holds a secret').toBe(false);
     for (const [i, text] of snapshots.entries()) {
-      expect(text.includes(secret), `page text ${i} holds a secret`).toBe(false);
+      expect(text.includes(secret), `page text ${i} holds secret ${secrets.indexOf(secret)}`).toBe(
+        false,
+      );
     }
     for (const request of sent) {
       if (request.url.startsWith(MESSAGE_PAGES)) continue;

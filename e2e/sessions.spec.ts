@@ -3,8 +3,11 @@ import { expireSessions, setFault } from '../demo-portal/control';
 import { COURSES } from '../demo-portal/data';
 import {
   PORTAL,
+  STUDENT,
   fillSignIn,
   freshPortal,
+  openSignIn,
+  resume,
   selectedTab,
   shown,
   signIn,
@@ -66,7 +69,8 @@ test('a burst of refused requests from every page ends on one sign-in screen wit
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
     };
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
-    // Each round: the details, the list, the messages with the applications, two resume checks.
+    // Each round: the details, the list, the messages with the applications, two resumes; only
+    // the first resume starts a check, the others find it still running.
     for (let round = 0; round < 9; round++) {
       pull('course-details');
       pull('courses');
@@ -75,7 +79,7 @@ test('a burst of refused requests from every page ends on one sign-in screen wit
       document.dispatchEvent(new Event('visibilitychange'));
     }
   });
-  await expect.poll(() => refused).toBeGreaterThanOrEqual(50);
+  await expect.poll(() => refused).toBeGreaterThanOrEqual(9 * 4 + 1);
   await portal.idle();
 
   expect(await rootPages(page)).toEqual(['login']);
@@ -144,3 +148,165 @@ test('twenty network changes within ten seconds end on one sign-in screen once b
   await expect(selectedTab(page)).toHaveText(TABS.board);
   console.log(`network changes: ${changes} in ${took} ms`);
 });
+
+const DANA = { username: 'dana', password: 'orvane2026', id: '987654321' };
+
+/** Confirms the sign-out and waits for its loader: the session still runs for its pause. */
+async function startSignOut(page: Page): Promise<void> {
+  await shown(page.getByRole('button', { name: 'פרופיל' }))
+    .first()
+    .click();
+  const popover = page.locator('ion-popover');
+  await popover.getByRole('button', { name: 'התנתק' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'אישור' }).click();
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toContainText('מתנתק...');
+}
+
+async function profileName(page: Page): Promise<string> {
+  await shown(page.getByRole('button', { name: 'פרופיל' }))
+    .first()
+    .click();
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  await expect(popover).toContainText('התנתק');
+  const name = (await popover.locator('h2, .profile-name').first().textContent()) ?? '';
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  return name.trim();
+}
+
+/** A resume check sent while one student signs out; its user record is held up by the portal. */
+const LATE = [
+  ['answer', { latencyMs: 2500, times: 1 }, 'response'],
+  ['failure', { hang: true, times: 1 }, 'requestfailed'],
+] as const;
+
+for (const [kind, fault, settles] of LATE) {
+  test(`a late ${kind} of the first student's resume check changes nothing for the second`, async ({
+    page,
+  }) => {
+    const console_ = watchConsole(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await signIn(page);
+    await setFault(PORTAL, 'UserInfo', fault);
+    const held = page.waitForRequest('**/UserInfo');
+    await startSignOut(page);
+    await resume(page);
+    const lateRequest = await held;
+    const late =
+      settles === 'response'
+        ? page.waitForEvent('response', (r) => r.request() === lateRequest)
+        : page.waitForEvent('requestfailed', (r) => r === lateRequest);
+
+    // Signed out; the second student signs in while the first one's record is on its way.
+    await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
+    await fillSignIn(page, DANA);
+    await shown(page.getByRole('button', { name: 'כניסה' })).click();
+    await expect(selectedTab(page)).toHaveText(TABS.board);
+    await late;
+
+    // Nothing moved: the same main screen over the sign-in screen, the second student's name,
+    // no alert, and her session still works.
+    expect(await rootPages(page)).toEqual(['login', 'tabs']);
+    await expect(page.locator(OVERLAYS)).toHaveCount(0);
+    expect(await profileName(page)).toBe('דנה אברהמי');
+    expect(dialogs).toEqual([]);
+    expect(await tokenStored(page)).toBe(true);
+    await openTab(page, TABS.courses);
+    await expect(shown(page.locator('courses .course-card')).first()).toBeVisible();
+    await expect(page.locator('login')).toHaveCount(1);
+    expect(console_.uncaught).toEqual([]);
+  });
+}
+
+test('a resume over a half-filled sign-in form keeps it: no token, a refused one, then an accepted one', async ({
+  page,
+  context,
+}) => {
+  const checks: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('/IsAuthenticated')) checks.push(r.status());
+  });
+  const form = () => shown(page.locator('login'));
+  const mark = () =>
+    form().evaluate((el) => {
+      el.setAttribute('data-typed-here', '');
+    });
+
+  // No token stored: nothing is asked; the form keeps what was typed and the sign-in goes on.
+  await openSignIn(page);
+  await form().getByLabel('שם משתמש').fill(STUDENT.username);
+  await form().getByLabel('סיסמה').fill(STUDENT.password);
+  await mark();
+  await resume(page);
+  await form().getByLabel('מספר זהות').fill(STUDENT.id);
+  await expect(page.locator('login[data-typed-here]')).toHaveCount(1);
+  await shown(page.getByRole('button', { name: 'כניסה' })).click();
+  await expect(selectedTab(page)).toHaveText(TABS.board);
+  expect(checks).toEqual([]);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  // A token the portal no longer accepts: its refusal leaves the half-filled form alone.
+  await expireSessions(PORTAL);
+  await resume(page);
+  await expect(page.locator('ion-toast')).toContainText(UNAUTHORIZED_START);
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
+  expect(checks).toEqual([401]);
+  await form().getByLabel('שם משתמש').fill(STUDENT.username);
+  await form().getByLabel('סיסמה').fill(STUDENT.password);
+  await mark();
+  const refused = page.waitForResponse('**/IsAuthenticated');
+  await resume(page);
+  expect((await refused).status()).toBe(401);
+  await snap(page, 'resume-over-half-filled-form');
+  await form().getByLabel('מספר זהות').fill(STUDENT.id);
+  await shown(page.getByRole('button', { name: 'כניסה' })).click();
+  await expect(selectedTab(page)).toHaveText(TABS.board);
+  // The sign-in went from the very form that was typed into, with no notice on the way.
+  await expect(page.locator('login[data-typed-here]')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  // A token the portal still accepts (the network came back to the sign-in screen): the main
+  // screen opens without a new sign-in.
+  await context.setOffline(true);
+  await expect(page.locator('connect')).toHaveCount(1);
+  await context.setOffline(false);
+  await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
+  await form().getByLabel('שם משתמש').fill('stu');
+  const accepted = page.waitForResponse('**/IsAuthenticated');
+  await resume(page);
+  expect((await accepted).status()).toBe(200);
+  await expect(selectedTab(page)).toHaveText(TABS.board);
+  await expect(page.locator('login')).toHaveCount(0);
+});
+
+for (const [request, endpoint, heading] of [
+  ['sign-in', 'login', 'מצטערים, הייתה בעיה בטעינת המידע.'],
+  ['user record', 'UserInfo', 'Is User Autenticated?'],
+] as const) {
+  test(`a refused ${request} shows its alert once, over the new sign-in screen with its notice`, async ({
+    page,
+  }) => {
+    await setFault(PORTAL, endpoint, { status: 401, times: 1 });
+    await openSignIn(page);
+    await fillSignIn(page);
+    await shown(page.getByRole('button', { name: 'כניסה' })).click();
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(alert).toHaveCount(1);
+    await expect(alert).toContainText(heading);
+    await expect(page.locator('ion-toast')).toContainText(UNAUTHORIZED_START);
+    await expect(page.locator('login')).toHaveCount(1);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(alert.getByRole('button', { name: 'אישור' })).toBeVisible();
+    await snap(page, `refused-${endpoint}`);
+    await alert.getByRole('button', { name: 'אישור' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // The new screen takes the next sign-in.
+    await fillSignIn(page);
+    await shown(page.getByRole('button', { name: 'כניסה' })).click();
+    await expect(selectedTab(page)).toHaveText(TABS.board);
+  });
+}

@@ -87,26 +87,34 @@ test('a storm of refusals on the main screen ends on one sign-in screen with one
   await expect(page.locator('ion-loading, ion-alert, ion-popover')).toHaveCount(0);
 });
 
-test('a sign-in still running when refusals replace the screen shows nothing and pushes nothing', async ({
+test('a sign-in still running when the screen is replaced shows nothing and pushes nothing', async ({
   page,
+  context,
 }) => {
   const portal = watchPortal(page);
+  // With no token stored a resume asks nothing; what replaces the sign-in screen here is the
+  // network going and coming back.
   await openSignIn(page);
-  await setFaults(PORTAL, {
-    login: { latencyMs: 1200 },
-    IsAuthenticated: { latencyMs: 200, expired: true },
-  });
+  await setFaults(PORTAL, { login: { latencyMs: 1200 } });
   await fillSignIn(page);
   await shown(page.getByRole('button', { name: 'כניסה' })).click();
   await expect(page.locator('ion-loading')).toHaveCount(1);
-  for (let i = 0; i < 8; i++) await resume(page);
-  await expect(page.locator('ion-toast')).toContainText(UNAUTHORIZED_START);
-  await portal.idle(); // the sign-in answers meanwhile, for a screen that is gone
+  await context.setOffline(true);
+  await expect(page.locator('connect')).toHaveCount(1);
+  await context.setOffline(false);
+  await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
+  await portal.idle(); // the first sign-in answered or failed, for a screen that is gone
   await expect(page.locator('login')).toHaveCount(1);
   await expect(page.locator('tabs')).toHaveCount(0);
   await expect(page.locator('ion-loading, ion-alert, ion-popover')).toHaveCount(0);
-  await expect(page.locator('ion-toast')).toHaveCount(1);
-  await snap(page, 'refusal-storm');
+  await snap(page, 'sign-in-screen-replaced');
+
+  // The new screen signs in once: one main screen pushed over it, no alert of the first attempt.
+  await fillSignIn(page);
+  await shown(page.getByRole('button', { name: 'כניסה' })).click();
+  await expect(selectedTab(page)).toHaveText(/הלוח שלי/);
+  await expect(page.locator('tabs')).toHaveCount(1);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
 test('opening and closing the profile leaves no hidden loaders behind', async ({ page }) => {

@@ -27,6 +27,10 @@ describe('AppRoot', () => {
   let global: GlobalProvider;
   let attached: unknown;
   let backButtonStarted: boolean;
+  let token: string | undefined;
+  let session: number;
+  let showing: string | undefined;
+  let announced: boolean[];
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -35,6 +39,10 @@ describe('AppRoot', () => {
     listeners = {};
     alerts = [];
     backButtonStarted = false;
+    token = 'Orvane bjox';
+    session = 1;
+    showing = 'tabs';
+    announced = [];
     isAuthenticated = () => of(true);
     userInfo = () =>
       of({ firstName: 'נועה', fullName: 'נועה לוי', id: 7, image: '', lastLogin: 'x', extra: 1 });
@@ -48,6 +56,9 @@ describe('AppRoot', () => {
           provide: RootNav,
           useValue: {
             attach: (nav: unknown) => (attached = nav),
+            get showing() {
+              return showing;
+            },
             toLogin: async (message?: string) => {
               steps.push('root');
               roots.push({ page: 'login', params: message ? { message } : undefined });
@@ -79,8 +90,12 @@ describe('AppRoot', () => {
         {
           provide: AuthService,
           useValue: {
-            isAuthenticated: () => isAuthenticated(),
-            logout: () => steps.push('logout'),
+            isAuthenticated: (announce = true) => (announced.push(announce), isAuthenticated()),
+            logout: () => (steps.push('logout'), session++, (token = undefined)),
+            getToken: () => token,
+            whileRestoring: () => undefined,
+            session: () => session,
+            isCurrent: (s: number) => s === session,
           },
         },
         { provide: AppService, useValue: { userInfo: () => userInfo() } },
@@ -204,6 +219,122 @@ describe('AppRoot', () => {
       expect(steps).toEqual([]);
       expect(alerts).toEqual([]);
       expect(errors).toHaveBeenCalled();
+    });
+  });
+
+  describe('resume check and session generations', () => {
+    async function resume() {
+      await startUp();
+      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+      roots = [];
+      steps = [];
+      listeners.resume?.();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+
+    it('does not run with no token stored: nothing is asked, nothing changes', async () => {
+      token = undefined;
+      await resume();
+      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+      expect(announced).toEqual([]);
+      expect(roots).toEqual([]);
+      expect(steps).toEqual([]);
+    });
+
+    it('runs one check at a time: a resume while one waits starts no second', async () => {
+      const answer = new Subject<unknown>();
+      isAuthenticated = () => answer;
+      await resume();
+      listeners.resume?.();
+      listeners.resume?.();
+      expect(announced).toHaveLength(1);
+      answer.next(false);
+      answer.complete();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(roots).toEqual([{ page: 'login', params: undefined }]);
+      // Once it has ended, the next resume asks again.
+      isAuthenticated = () => of(false);
+      listeners.resume?.();
+      expect(announced).toHaveLength(2);
+    });
+
+    it('a check of an ended session does not hold back the next one', async () => {
+      isAuthenticated = () => new Subject<unknown>();
+      await resume();
+      session++; // signed out and in again while the first check still waits
+      listeners.resume?.();
+      expect(announced).toHaveLength(2);
+    });
+
+    // A sign-out, or a sign-out and another student's sign-in, while the answers were on their way.
+    const ended = [
+      ['a valid answer', () => of(true)],
+      ['a not-valid answer', () => of(false)],
+      ['a failed check', () => throwError(() => ({ status: 0 }))],
+    ] as const;
+    it.each(ended)('%s that comes after its session ended changes nothing', async (_, check) => {
+      const answer = new Subject<unknown>();
+      isAuthenticated = () => answer;
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let asked = 0;
+      userInfo = () => (asked++, of({ fullName: 'הסטודנט הקודם' }));
+      const record = global.storeAgeUserInfo;
+      await resume();
+      session++;
+      check().subscribe(answer);
+      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+      expect(roots).toEqual([]);
+      expect(global.storeAgeUserInfo).toBe(record);
+      expect(alerts).toEqual([]);
+      expect(steps.filter((step) => step !== 'splash')).toEqual([]);
+      expect(asked).toBe(0);
+    });
+
+    it.each([
+      ['answers', () => of({ fullName: 'הסטודנט הקודם' })],
+      ['fails', () => throwError(() => ({ message: 'Http failure response: 401 No' }))],
+    ])('a user record that %s after its session ended changes nothing', async (_, answer) => {
+      const user = new Subject<unknown>();
+      userInfo = () => user;
+      await resume();
+      const record = global.storeAgeUserInfo;
+      session++;
+      answer().subscribe(user);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(roots).toEqual([]);
+      expect(global.storeAgeUserInfo).toBe(record);
+      expect(steps).not.toContain('logout');
+      expect(alerts).toEqual([]);
+    });
+
+    describe('while the sign-in screen shows', () => {
+      beforeEach(() => (showing = 'login'));
+
+      it('a refused check is not announced and changes nothing on screen', async () => {
+        isAuthenticated = () => throwError(() => ({ status: 401 }));
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        await resume();
+        expect(announced).toEqual([false]);
+        expect(roots).toEqual([]);
+      });
+
+      it('a not-valid answer leaves the screen and what was typed in it', async () => {
+        isAuthenticated = () => of(false);
+        await resume();
+        expect(roots).toEqual([]);
+      });
+
+      it('an accepted session opens the main screen', async () => {
+        await resume();
+        expect(roots).toEqual([{ page: 'tabs' }]);
+      });
+    });
+
+    it('elsewhere a refused check is announced, so the sign-in screen comes with its notice', async () => {
+      isAuthenticated = () => throwError(() => ({ status: 401 }));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await resume();
+      expect(announced).toEqual([true]);
     });
   });
 

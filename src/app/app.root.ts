@@ -61,21 +61,47 @@ export class AppRoot implements OnInit {
     setTimeout(() => this.systemUi.hideSplash(), SPLASH_DELAY_MS);
   }
 
+  /** The session whose resume check is still waiting for its answers, if any. */
+  private checking: number | undefined;
+
   /** On return to the foreground: reopen the main screen if the portal still accepts the session. */
   checkSession(): void {
-    this.auth.isAuthenticated().subscribe({
+    const restoring = this.auth.whileRestoring();
+    if (restoring) {
+      // Right after start the stored token may still be on its way from the keystore.
+      void restoring.then(() => this.checkSession());
+      return;
+    }
+    // Without a token there is nothing to ask about; the portal's refusal would only wipe the
+    // sign-in form the student may be filling.
+    if (!this.auth.getToken()) return;
+    const session = this.auth.session();
+    if (this.checking === session) return;
+    this.checking = session;
+    const done = () => {
+      if (this.checking === session) this.checking = undefined;
+    };
+    // On the sign-in screen a refusal changes nothing: the student is signing in already.
+    const announceRefusal = this.rootNav.showing !== 'login';
+    this.auth.isAuthenticated(announceRefusal).subscribe({
       next: (valid) => {
+        if (!this.auth.isCurrent(session)) return done();
         if (valid === false || valid === null || valid === 0 || valid === '') {
-          void this.rootNav.toLogin();
+          done();
+          if (this.rootNav.showing !== 'login') void this.rootNav.toLogin();
         } else {
           this.appService.userInfo().subscribe({
             next: (user) => {
+              done();
+              if (!this.auth.isCurrent(session)) return;
               this.global.storeAgeUserInfo = toUserRecord(user);
               this.rootNav.toTabs().catch((err: unknown) => {
                 console.error('Main screen could not be loaded', err);
               });
             },
             error: (err: unknown) => {
+              done();
+              if (!this.auth.isCurrent(session)) return;
               this.auth.logout();
               this.nativeAlert.show('Is User Autenticated? ' + failureMessage(err));
             },
@@ -83,7 +109,10 @@ export class AppRoot implements OnInit {
         }
         setTimeout(() => this.systemUi.hideSplash(), SPLASH_DELAY_MS);
       },
-      error: (err: unknown) => console.error('Session check failed', err),
+      error: (err: unknown) => {
+        done();
+        console.error('Session check failed', err);
+      },
     });
   }
 

@@ -1,30 +1,27 @@
-import {
-  HttpContextToken,
-  HttpErrorResponse,
-  HttpEvent,
-  HttpInterceptorFn,
-} from '@angular/common/http';
+import { HttpErrorResponse, HttpEvent, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, catchError, from, switchMap, throwError, timeout } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AuthService } from './auth.service';
 import { EventBus } from './events';
 import { GlobalProvider } from './global.provider';
+import { ANNOUNCE_REFUSAL } from './refusal';
 
-/** A request the portal never answers would otherwise leave the loader up for ever. */
-export const REQUEST_TIME_LIMIT_MS = 30_000;
+/**
+ * A request the portal never answers would otherwise leave the loader up for ever. Only the
+ * browser tests' build cuts hangs sooner; every other build, the phone's included, waits this long.
+ */
+export const REQUEST_TIME_LIMIT_MS = environment.requestTimeLimitMsForTests ?? 30_000;
 
-// The browser tests' build cuts hangs sooner; every other build keeps the limit above.
-const timeLimitMs = environment.requestTimeLimitMs;
-
-/** Set to false on a request whose 401 or 403 must not send the student to the sign-in screen. */
-export const ANNOUNCE_REFUSAL = new HttpContextToken<boolean>(() => true);
+export { ANNOUNCE_REFUSAL };
 
 /** Puts the session token on portal requests and announces refused sessions. */
 export const AuthInterceptor: HttpInterceptorFn = (request, next) => {
   const auth = inject(AuthService);
   const events = inject(EventBus);
   const { baseUrl } = inject(GlobalProvider);
+  // A refusal that comes back after its session ended is no news about the session now running.
+  const session = auth.session();
 
   const send = () => {
     // Read afresh for each request: a token stored or removed a moment ago counts at once.
@@ -43,7 +40,7 @@ export const AuthInterceptor: HttpInterceptorFn = (request, next) => {
 
   return sent.pipe(
     timeout({
-      each: timeLimitMs,
+      each: REQUEST_TIME_LIMIT_MS,
       with: () =>
         throwError(
           () =>
@@ -59,7 +56,8 @@ export const AuthInterceptor: HttpInterceptorFn = (request, next) => {
       if (
         err instanceof HttpErrorResponse &&
         (err.status === 401 || err.status === 403) &&
-        request.context.get(ANNOUNCE_REFUSAL)
+        request.context.get(ANNOUNCE_REFUSAL) &&
+        auth.isCurrent(session)
       ) {
         events.publish('unauthorized:requestError');
       }

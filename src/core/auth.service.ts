@@ -1,10 +1,11 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, from, map, switchMap } from 'rxjs';
+import { Observable, defer, from, map, switchMap } from 'rxjs';
 import { GlobalProvider } from './global.provider';
 import { TokenStorage } from './platform/token-storage';
 import { LoginRequest, LoginResponse } from './records';
 import { readFields, requireObject } from './answers';
+import { ANNOUNCE_REFUSAL } from './refusal';
 
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -16,6 +17,20 @@ export class AuthService {
   private token: string | undefined;
   /** Set while the stored token is being read; requests wait for it, the first screen does not. */
   private restoring: Promise<void> | undefined;
+  /**
+   * Changes at every sign-in and sign-out. Whatever was asked for under an earlier value belongs
+   * to a session that has ended: its answer or failure must change nothing.
+   */
+  private generation = 0;
+
+  /** The session now running, to be compared with `isCurrent` when a late answer comes. */
+  session(): number {
+    return this.generation;
+  }
+
+  isCurrent(session: number): boolean {
+    return session === this.generation;
+  }
 
   /** Starts loading the token stored by an earlier run; requests sent meanwhile wait for it. */
   restore(): Promise<void> {
@@ -50,7 +65,12 @@ export class AuthService {
       password,
       deviceId: deviceId ? deviceId : 'undefined',
     };
-    return this.http.post<unknown>(this.global.baseUrl + 'login', body).pipe(
+    // A sign-in starts a new session as soon as it is sent: answers still due to the one before
+    // (a resume check, a screen's load) must not land on it.
+    return defer(() => {
+      this.generation++;
+      return this.http.post<unknown>(this.global.baseUrl + 'login', body);
+    }).pipe(
       map((answer) => {
         const fields = requireObject(answer, 'login');
         return readFields<LoginResponse>(fields, 'login', ['token', 'message'], ['status']);
@@ -61,6 +81,7 @@ export class AuthService {
   }
 
   logout(): void {
+    this.generation++;
     this.token = undefined;
     this.storage
       .remove(this.global.tokenKey)
@@ -68,8 +89,10 @@ export class AuthService {
     this.global.storeAgeUserInfo = {};
   }
 
-  isAuthenticated(): Observable<unknown> {
-    return this.http.get<unknown>(this.global.baseUrl + 'IsAuthenticated');
+  /** `announceRefusal` false: a 401 or 403 reaches only the caller, no screen changes for it. */
+  isAuthenticated(announceRefusal = true): Observable<unknown> {
+    const context = new HttpContext().set(ANNOUNCE_REFUSAL, announceRefusal);
+    return this.http.get<unknown>(this.global.baseUrl + 'IsAuthenticated', { context });
   }
 
   getToken(): string | undefined {

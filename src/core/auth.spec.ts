@@ -8,7 +8,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { FakeTokenStorage } from '../testing/fake-token-storage';
-import { AuthInterceptor, REQUEST_TIME_LIMIT_MS } from './auth.interceptor';
+import { AuthInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
 import { EventBus } from './events';
 import { GlobalProvider } from './global.provider';
@@ -94,6 +94,47 @@ describe('session and authorised requests', () => {
     });
   });
 
+  describe('session generations', () => {
+    it('a sign-in and a sign-out each start a new session', async () => {
+      await setUp();
+      const first = auth.session();
+      auth.logout();
+      const signedOut = auth.session();
+      expect(auth.isCurrent(first)).toBe(false);
+      auth.login('a', 'b', 'c', 'd').subscribe();
+      const signingIn = auth.session();
+      expect(auth.isCurrent(signedOut)).toBe(false);
+      backend.expectOne(global.baseUrl + 'login').flush({ token: 'Orvane bg==' });
+      expect(auth.isCurrent(signingIn)).toBe(true);
+    });
+
+    it.each([
+      ['a sign-out', () => auth.logout()],
+      [
+        'a new sign-in',
+        () => auth.login('b', '2', 'pw', 'd').subscribe({ error: () => undefined }),
+      ],
+    ])('a refusal of a request sent before %s is no news: nothing is published', async (_, end) => {
+      await setUp('Orvane YTox');
+      let failed = 0;
+      auth.isAuthenticated().subscribe({ error: () => failed++ });
+      http.get(global.baseUrl + 'Courses').subscribe({ error: () => failed++ });
+      end();
+      // Sent under the new session: its refusal is announced.
+      http.get(global.baseUrl + 'Messages').subscribe({ error: () => failed++ });
+      backend.match(global.baseUrl + 'login').forEach((r) => r.flush({ message: 'x' }));
+      for (const name of ['IsAuthenticated', 'Courses']) {
+        backend.expectOne(global.baseUrl + name).flush(null, { status: 401, statusText: 'No' });
+      }
+      const ofEndedSession = refusals;
+      backend.expectOne(global.baseUrl + 'Messages').flush(null, { status: 403, statusText: 'No' });
+      expect(ofEndedSession).toBe(0);
+      expect(refusals).toBe(1);
+      // The callers still hear of their failures.
+      expect(failed).toBe(3);
+    });
+  });
+
   describe('refused sessions', () => {
     it.each([401, 403])(
       'a %i publishes one event per request and the caller still fails',
@@ -162,7 +203,10 @@ describe('session and authorised requests', () => {
     });
   });
 
-  it('gives up on a request after the time limit as a request without an answer', async () => {
+  // What a student on a phone waits at most for one answer; the browser tests' build alone cuts sooner.
+  const PHONE_TIME_LIMIT_MS = 30_000;
+
+  it('gives up on a request after 30 s as a request without an answer', async () => {
     await setUp();
     vi.useFakeTimers();
     try {
@@ -171,7 +215,7 @@ describe('session and authorised requests', () => {
         .get(global.baseUrl + 'Courses')
         .subscribe({ error: (err: HttpErrorResponse) => (failure = err) });
       const pending = backend.expectOne(global.baseUrl + 'Courses');
-      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+      vi.advanceTimersByTime(PHONE_TIME_LIMIT_MS - 1);
       expect(failure).toBeUndefined();
       vi.advanceTimersByTime(1);
       expect(failure).toBeInstanceOf(HttpErrorResponse);

@@ -124,6 +124,31 @@ describe('RootNav', () => {
     expect(moves).toEqual(['root connect']);
   });
 
+  it('tells which screen shows from the start of each move, and when every move asked for is made', async () => {
+    rootNav.attach(nav);
+    expect(rootNav.showing).toBeUndefined();
+    void rootNav.toLogin();
+    const screen = rootNav.watch();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(rootNav.showing).toBe('login');
+    await finishAll();
+    const pushed = rootNav.pushTabs(rootNav.watch());
+    await new Promise((resolve) => setTimeout(resolve));
+    // Its transition still runs: the tabs stand all the same.
+    expect(moves.at(-1)).toBe('push tabs');
+    expect(rootNav.showing).toBe('tabs');
+    let settled = false;
+    void rootNav.toConnect();
+    void rootNav.settled().then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(settled).toBe(false);
+    await finishAll();
+    expect(await pushed).toBe(true);
+    expect(settled).toBe(true);
+    expect(rootNav.showing).toBe('connect');
+    expect(screen.current).toBe(false);
+  });
+
   it('dismissAllOverlays leaves a page without overlays alone', () => {
     document.body.append(document.createElement('ion-content'));
     expect(() => dismissAllOverlays()).not.toThrow();

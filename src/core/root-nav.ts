@@ -57,6 +57,12 @@ export class RootNav {
   private generation = 0;
   private readonly queue: Step[] = [];
   private running = false;
+  private top: keyof RootScreens | undefined;
+
+  /** The top-level screen in view: the main tabs once pushed over the sign-in screen count as tabs. */
+  get showing(): keyof RootScreens | undefined {
+    return this.top;
+  }
 
   attach(nav: IonNav): void {
     this.nav = nav;
@@ -87,9 +93,16 @@ export class RootNav {
     await this.enqueue(false, async (nav) => {
       if (!from.current) return;
       pushed = true;
+      // The tabs stand from the push on; its transition may outlast the first taps on them.
+      this.top = 'tabs';
       await nav.push(page);
     });
     return pushed;
+  }
+
+  /** Resolves once every root change asked for so far has been made. */
+  settled(): Promise<void> {
+    return this.enqueue(false, () => Promise.resolve());
   }
 
   /** Fetches a screen's code ahead of need, e.g. the main tabs while the student types. */
@@ -115,6 +128,7 @@ export class RootNav {
       // Screens made from here on belong to the new root; late answers of the old ones show nothing.
       this.generation++;
       dismissAllOverlays();
+      this.top = name;
       await nav.setRoot(page, params);
     });
   }

@@ -1,6 +1,7 @@
 import { Directive, ElementRef, SecurityContext, effect, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActionGuard } from '../../core/action-guard';
+import { debugLog } from '../../core/debug-log';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 
 /** Where a link in portal markup may lead: the web, the dialler, the mail app. */
@@ -88,7 +89,7 @@ export class PortalMarkupDirective {
     if (!allowed(address, WEB_SCHEMES)) return;
     event.preventDefault();
     void this.openGuard.run(() =>
-      this.browser.open(address).catch((err: unknown) => console.log('Browser', err)),
+      this.browser.open(address).catch((err: unknown) => debugLog('Browser', err)),
     );
   }
 }

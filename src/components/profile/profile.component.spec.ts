@@ -152,11 +152,19 @@ describe('ProfileComponent', () => {
   it('signs out but leaves the screen alone when it was replaced during the pause', async () => {
     vi.useFakeTimers();
     const profile = render().componentInstance;
+    const popovers = TestBed.inject(PopoverController);
     await profile.logoff();
     screenCurrent = false; // e.g. the network went away
+    // The root change closed the popover already: Ionic refuses to dismiss it again.
+    const refused = Promise.reject(new Error('overlay does not exist'));
+    refused.catch(() => undefined);
+    vi.mocked(popovers.dismiss).mockReturnValue(refused);
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls).toContain('logout');
+    expect(popovers.dismiss).toHaveBeenCalled();
     expect(toLogin).not.toHaveBeenCalled();
+    // Ends quietly: the refusal goes nowhere.
+    await expect(profile.dismiss()).resolves.toBe(false);
   });
 
   it.each([

@@ -102,7 +102,8 @@ export class ProfileComponent implements OnInit {
     }, LOGOFF_DELAY_MS);
   }
 
+  /** Resolves to false when the popover has gone already, e.g. with the screen a root change closed. */
   dismiss(): Promise<boolean> {
-    return this.popoverCtrl.dismiss();
+    return this.popoverCtrl.dismiss().catch(() => false);
   }
 }

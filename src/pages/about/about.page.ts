@@ -16,6 +16,7 @@ import { LoadErrorComponent } from '../../components/load-error/load-error.compo
 import { ActionGuard } from '../../core/action-guard';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
+import { pageLoads } from '../../core/page-load';
 import { ExternalNavigator, NavigationOptions } from '../../core/platform/external-navigator';
 import { AboutInfo } from '../../core/records';
 import { debugLog } from '../../core/debug-log';
@@ -33,6 +34,8 @@ export class AboutPage implements OnInit {
   private readonly navigator = inject(ExternalNavigator);
   private readonly campus = inject(GlobalProvider).campus;
   private readonly navigating = new ActionGuard();
+  // The page shows no loader, and its error block says it all: nothing goes to the log.
+  private readonly loads = pageLoads({ loader: false, log: false });
 
   readonly about = signal<AboutInfo | undefined>(undefined);
   readonly loadData = signal(false);
@@ -51,12 +54,11 @@ export class AboutPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.app.getAbout().subscribe({
+    this.loads.begin().track(this.app.getAbout(), {
       next: (about) => {
         this.loadData.set(true);
         this.about.set(about);
       },
-      // The error block says it all; the page logs nothing.
       error: () => this.loadData.set(true),
     });
   }

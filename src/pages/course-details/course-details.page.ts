@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -33,10 +32,10 @@ import {
   GroupDetails,
   StudyCenterComponent,
 } from '../../components/study-center/study-center.component';
-import { failureStatusText, objectEntries } from '../../core/answers';
+import { objectEntries } from '../../core/answers';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
-import { Loader, LoaderHandle } from '../../core/loader';
+import { pageLoads } from '../../core/page-load';
 import { Course, CourseDetails } from '../../core/records';
 import { debugLog } from '../../core/debug-log';
 
@@ -84,7 +83,6 @@ function nonEmpty<T>(value: unknown): T[] | undefined {
 })
 export class CourseDetailsPage implements OnInit {
   private readonly appService = inject(AppService);
-  private readonly loader = inject(Loader);
   readonly globalProvider = inject(GlobalProvider);
 
   /** Navigation parameter: the course card that was tapped. */
@@ -104,11 +102,10 @@ export class CourseDetailsPage implements OnInit {
   readonly meetings = computed(() => nonEmpty<CourseMeeting>(this.groupDetails()?.meetings));
   readonly tasks = computed(() => nonEmpty<CourseTask>(this.courseDetails()?.['tasks']));
 
-  private readonly loaders = new Set<LoaderHandle>();
+  private readonly loads = pageLoads();
 
   constructor() {
     addIcons({ arrowDown });
-    inject(DestroyRef).onDestroy(() => this.loaders.forEach((handle) => handle.dismiss()));
   }
 
   ngOnInit(): void {
@@ -117,31 +114,21 @@ export class CourseDetailsPage implements OnInit {
 
   getData(): void {
     const course = this.course();
-    const handle = this.loader.show(this.globalProvider.loaderContent);
-    this.loaders.add(handle);
-    const done = () => {
-      handle.dismiss();
-      this.loaders.delete(handle);
-    };
+    const load = this.loads.begin();
     if (!course) {
-      done();
+      load.end();
       this.isDataLoaded.set(false);
       debugLog('No course to show');
       return;
     }
-    this.appService.getCourseDetails(course).subscribe({
+    load.track(this.appService.getCourseDetails(course), {
       next: (details) => {
         // A list or a bare value is no course's details: the panels go, as for no record.
         this.courseDetails.set(record<CourseDetails>(details));
-        done();
         this.isDataLoaded.set(true);
       },
       // The panels go; the course header and the segments stay.
-      error: (err: unknown) => {
-        done();
-        this.isDataLoaded.set(false);
-        debugLog(failureStatusText(err));
-      },
+      error: () => this.isDataLoaded.set(false),
     });
   }
 

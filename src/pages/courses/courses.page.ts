@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -22,13 +15,11 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { HelpDeskLineComponent } from '../../components/help-desk-line/help-desk-line.component';
 import { LoadErrorComponent } from '../../components/load-error/load-error.component';
 import { ActionGuard } from '../../core/action-guard';
-import { failureStatusText } from '../../core/answers';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
-import { LoaderHandle, Loader } from '../../core/loader';
+import { pageLoads } from '../../core/page-load';
 import { Course } from '../../core/records';
 import { CourseDetailsPage } from '../course-details/course-details.page';
-import { debugLog } from '../../core/debug-log';
 
 /** The courses tab's root: one card per course the student is registered for. */
 @Component({
@@ -52,7 +43,6 @@ import { debugLog } from '../../core/debug-log';
 export class CoursesPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly appService = inject(AppService);
-  private readonly loader = inject(Loader);
   readonly globalProvider = inject(GlobalProvider);
 
   /** The list of the last successful answer; unset until one came. */
@@ -62,11 +52,10 @@ export class CoursesPage implements OnInit {
 
   protected readonly gap = COURSE_LINE_GAP;
   private readonly openGuard = new ActionGuard();
-  private readonly loaders = new Set<LoaderHandle>();
+  private readonly loads = pageLoads();
 
   constructor() {
     addIcons({ arrowDown });
-    inject(DestroyRef).onDestroy(() => this.loaders.forEach((handle) => handle.dismiss()));
   }
 
   ngOnInit(): void {
@@ -74,24 +63,13 @@ export class CoursesPage implements OnInit {
   }
 
   getData(): void {
-    const handle = this.loader.show(this.globalProvider.loaderContent);
-    this.loaders.add(handle);
-    const done = () => {
-      handle.dismiss();
-      this.loaders.delete(handle);
-    };
-    this.appService.getCourses().subscribe({
+    this.loads.begin().track(this.appService.getCourses(), {
       next: (list) => {
         this.loadData.set(true);
         this.courses.set(list);
-        done();
       },
       // The list already shown stays; without one the page says the load failed.
-      error: (err: unknown) => {
-        this.loadData.set(true);
-        done();
-        debugLog(failureStatusText(err));
-      },
+      error: () => this.loadData.set(true),
     });
   }
 

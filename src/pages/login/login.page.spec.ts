@@ -4,7 +4,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { NEVER, Observable, of, throwError } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { AuthService } from '../../core/auth.service';
 import { GlobalProvider } from '../../core/global.provider';
@@ -29,6 +30,9 @@ describe('LoginPage', () => {
   let push: ReturnType<typeof vi.fn>;
   let screenCurrent: boolean;
   let global: GlobalProvider;
+  let session: number;
+  let showing: string;
+  let settled: () => Promise<void>;
 
   beforeEach(() => {
     steps = [];
@@ -40,6 +44,9 @@ describe('LoginPage', () => {
     userInfo = () => of({ id: 7, firstName: 'נועה', fullName: 'נועה לוי', lastLogin: 'x' });
     deviceId = async () => 'dev-1';
     screenCurrent = true;
+    session = 1;
+    showing = 'login';
+    settled = async () => undefined;
     push = vi.fn(async () => {
       steps.push('push');
       return true;
@@ -53,6 +60,10 @@ describe('LoginPage', () => {
           provide: RootNav,
           useValue: {
             pushTabs: push,
+            settled: () => (steps.push('settled'), settled()),
+            get showing() {
+              return showing;
+            },
             prefetch: (name: string) => steps.push('prefetch ' + name),
             watch: () => ({
               get current() {
@@ -67,8 +78,11 @@ describe('LoginPage', () => {
             login: (...args: unknown[]) => {
               steps.push('login');
               loginCalls.push(args);
+              session++;
               return login();
             },
+            session: () => session,
+            isCurrent: (s: number) => s === session,
           },
         },
         {
@@ -430,11 +444,13 @@ describe('LoginPage', () => {
     });
 
     it('sends one sign-in for two taps in one frame', async () => {
+      // Refused, so the screen stays with its fields for the next attempt.
+      login = () => of({ message: 'פרטים שגויים' });
       const { page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       await Promise.all([page.onSubmit(), page.onSubmit()]);
       expect(loginCalls).toHaveLength(1);
-      expect(push).toHaveBeenCalledTimes(1);
+      expect(alerts).toHaveLength(1);
       await page.onSubmit(); // released once the first has ended
       expect(loginCalls).toHaveLength(2);
     });
@@ -471,6 +487,108 @@ describe('LoginPage', () => {
       ]);
       expect(global.storeAgeUserInfo).toBe(before);
       expect(push).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a refused session and the end of a session', () => {
+    const refused = (status: number) => () =>
+      throwError(() => new HttpErrorResponse({ status, statusText: 'Refused' }));
+
+    it.each([
+      ['the sign-in', 401, 'login'],
+      ['the sign-in', 403, 'login'],
+      ['the user record', 401, 'userInfo'],
+      ['the user record', 403, 'userInfo'],
+    ])(
+      '%s answered %i shows its alert once, over the new sign-in screen',
+      async (_, status, by) => {
+        if (by === 'login') login = refused(status);
+        else userInfo = refused(status);
+        let newScreenStands!: () => void;
+        settled = () => new Promise((resolve) => (newScreenStands = resolve));
+        const { page } = create();
+        fill(page, 'student', '123456789', 'orvane2026');
+        const done = page.onSubmit();
+        await settle();
+        // The refusal has replaced this screen; its alert waits for the new one.
+        screenCurrent = false;
+        expect(alerts).toEqual([]);
+        newScreenStands();
+        await done;
+        expect(alerts).toEqual([
+          by === 'login'
+            ? dialog(global.alertInternalError, '')
+            : dialog('Is User Autenticated?', expect.stringContaining(String(status))),
+        ]);
+        expect(steps).not.toContain('alert:dropped');
+        expect(steps.filter((step) => step === 'alert')).toHaveLength(1);
+      },
+    );
+
+    it('a refusal whose new sign-in screen was itself replaced shows no alert', async () => {
+      login = refused(401);
+      settled = async () => {
+        screenCurrent = false;
+        showing = 'connect'; // the network went meanwhile
+      };
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      expect(alerts).toEqual([]);
+      expect(steps).toContain('alert:dropped');
+    });
+
+    it('clears the password once the main screen stands; the other fields stay', async () => {
+      const { fixture, page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      fixture.detectChanges();
+      // Gone as the tabs come in, not only when their transition has ended.
+      let duringPush: string | undefined = 'not pushed';
+      push.mockImplementationOnce(async () => ((duringPush = page.password()), true));
+      await page.onSubmit();
+      fixture.detectChanges();
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(duringPush).toBeUndefined();
+      expect(page.password()).toBeUndefined();
+      const value = (name: string) =>
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
+          `ion-input[name="${name}"]`,
+        )?.value;
+      expect(value('password')).toBe('');
+      expect(value('username')).toBe('student');
+      expect(value('id')).toBe('123456789');
+    });
+
+    it.each([
+      ['the screen went meanwhile', () => push.mockResolvedValueOnce(false)],
+      ['its code could not be fetched', () => push.mockRejectedValueOnce(new Error('offline'))],
+    ])('keeps the password when the main screen did not open: %s', async (_, fail) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fail();
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      expect(page.password()).toBe('orvane2026');
+    });
+
+    it.each([
+      ['answers', (user: Subject<UserInfo>) => user.next({ fullName: 'מישהו אחר' })],
+      ['fails', (user: Subject<UserInfo>) => user.error(new Error('Http failure response: 500'))],
+    ])('a user record that %s after the session ended changes nothing', async (_, end) => {
+      const user = new Subject<UserInfo>();
+      userInfo = () => user;
+      const before = global.storeAgeUserInfo;
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      const done = page.onSubmit();
+      await settle();
+      session++; // signed out (or in again) meanwhile
+      end(user);
+      await done;
+      expect(global.storeAgeUserInfo).toBe(before);
+      expect(push).not.toHaveBeenCalled();
+      expect(alerts).toEqual([]);
+      expect(closedLoaders()).toBe(1);
     });
   });
 });

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -36,6 +37,11 @@ import { RootNav } from '../../core/root-nav';
 import { debugLog } from '../../core/debug-log';
 
 type Field = 'username' | 'password' | 'id';
+
+/** A 401 or 403: the session is refused and a new sign-in screen replaces this one. */
+function isRefusal(err: unknown): boolean {
+  return err instanceof HttpErrorResponse && (err.status === 401 || err.status === 403);
+}
 
 /** Each field's rules: they only mark it valid or invalid for its look, never block a sign-in. */
 const RULES: Record<Field, { min: number; max: number }> = {
@@ -244,11 +250,13 @@ export class LoginPage implements OnInit {
     let answer: LoginResponse;
     try {
       answer = await firstValueFrom(this.auth.login(username, id, password, this.deviceId()));
-    } catch {
+    } catch (err) {
       loader.dismiss();
-      await this.alert(this.global.alertInternalError, '');
+      await this.alert(this.global.alertInternalError, '', isRefusal(err));
       return;
     }
+    // The session this sign-in began; a sign-out or another sign-in meanwhile ends it.
+    const session = this.auth.session();
 
     if (answer.message || !answer.token) {
       loader.dismiss();
@@ -260,19 +268,28 @@ export class LoginPage implements OnInit {
     try {
       user = await firstValueFrom(this.appService.userInfo());
     } catch (err) {
-      await this.alert('Is User Autenticated?', failureMessage(err));
+      if (!this.auth.isCurrent(session)) return loader.dismiss();
+      await this.alert('Is User Autenticated?', failureMessage(err), isRefusal(err));
       loader.dismiss();
       return;
     }
     loader.dismiss();
+    // A late record of a screen or session that has gone would sit under another one's name.
+    if (!this.screen.current || !this.auth.isCurrent(session)) return;
     this.global.storeAgeUserInfo = toUserRecord(user);
     await this.openTabs(loader);
   }
 
   private async openTabs(loader: LoaderHandle): Promise<void> {
+    // The sign-in screen stays beneath the tabs for the whole session: the password may not.
+    // It goes as the tabs come, and comes back only when they could not.
+    const typed = this.password();
+    this.password.set(undefined);
     try {
-      await this.rootNav.pushTabs(this.screen);
+      const pushed = await this.rootNav.pushTabs(this.screen);
+      if (!pushed) this.password.set(typed);
     } catch (err) {
+      this.password.set(typed);
       // The main screen's code could not be fetched (e.g. the network dropped right then).
       console.error('Main screen could not be loaded', err);
       loader.dismiss();
@@ -280,7 +297,11 @@ export class LoginPage implements OnInit {
     }
   }
 
-  async alert(heading: string, message: string): Promise<void> {
+  /**
+   * `overNewScreen`: the failure was a refused session, whose new sign-in screen is on its way;
+   * the alert waits for it and shows over it, next to its notice.
+   */
+  async alert(heading: string, message: string, overNewScreen = false): Promise<void> {
     const dialog = await (
       await this.overlays.alerts()
     ).create({
@@ -289,6 +310,17 @@ export class LoginPage implements OnInit {
       buttons: ['אישור'],
       cssClass: 'login-alert',
     });
+    if (overNewScreen) {
+      await this.rootNav.settled();
+      if (this.rootNav.showing !== 'login') {
+        dialog.remove();
+        return;
+      }
+      if (!this.screen.current) {
+        await dialog.present();
+        return;
+      }
+    }
     void dialog.onDidDismiss().then(() => this.focusAfterAlert());
     await this.presentIfShown(dialog);
   }

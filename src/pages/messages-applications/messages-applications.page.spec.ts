@@ -59,7 +59,10 @@ describe('MessagesApplicationsPage', () => {
             },
           },
         },
-        { provide: AuthService, useValue: { getToken: () => undefined } },
+        {
+          provide: AuthService,
+          useValue: { getToken: () => undefined, session: () => 1, isCurrent: () => true },
+        },
         { provide: ExternalBrowser, useValue: { open: vi.fn() } },
       ],
     });

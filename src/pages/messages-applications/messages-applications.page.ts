@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -14,12 +7,10 @@ import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
 import { MessagesComponent } from '../../components/messages/messages.component';
-import { failureStatusText } from '../../core/answers';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
-import { Loader, LoaderHandle } from '../../core/loader';
+import { pageLoads } from '../../core/page-load';
 import { Application, Message } from '../../core/records';
-import { debugLog } from '../../core/debug-log';
 
 /** The third tab: the student's messages; the applications are fetched beside them and kept. */
 @Component({
@@ -38,22 +29,16 @@ import { debugLog } from '../../core/debug-log';
 })
 export class MessagesApplicationsPage implements OnInit {
   private readonly app = inject(AppService);
-  private readonly loader = inject(Loader);
   readonly global = inject(GlobalProvider);
 
   readonly messages = signal<Message[] | undefined>(undefined);
   readonly applications = signal<Application[] | undefined>(undefined);
   readonly selected = signal('messages');
 
-  /** Loaders of loads still running, so none outlives the page. */
-  private readonly loaders = new Set<LoaderHandle>();
+  private readonly loads = pageLoads();
 
   constructor() {
     addIcons({ caretDown });
-    inject(DestroyRef).onDestroy(() => {
-      for (const handle of this.loaders) handle.dismiss();
-      this.loaders.clear();
-    });
   }
 
   ngOnInit(): void {
@@ -61,30 +46,13 @@ export class MessagesApplicationsPage implements OnInit {
   }
 
   getData(): void {
-    const handle = this.loader.show(this.global.loaderContent);
-    this.loaders.add(handle);
-    const dismiss = () => {
-      handle.dismiss();
-      this.loaders.delete(handle);
-    };
+    const load = this.loads.begin();
     // Both leave at once; their answers come in either order.
-    this.app.getMessages().subscribe({
-      next: (list) => {
-        this.messages.set(list);
-        dismiss();
-      },
-      error: (err: unknown) => {
-        dismiss();
-        debugLog(failureStatusText(err));
-      },
-    });
-    this.app.getApplications().subscribe({
+    load.track(this.app.getMessages(), { next: (list) => this.messages.set(list) });
+    // A failure here may take the loader away before the messages arrive; they show when they do.
+    load.track(this.app.getApplications(), {
       next: (list) => this.applications.set(list),
-      // A failure here may take the loader away before the messages arrive; they show when they do.
-      error: (err: unknown) => {
-        dismiss();
-        debugLog(failureStatusText(err));
-      },
+      dismissOnAnswer: false,
     });
   }
 

@@ -46,7 +46,7 @@ import { failureStatusText } from '../../core/answers';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { whenIdle } from '../../core/idle';
-import { Loader, LoaderHandle } from '../../core/loader';
+import { pageLoads } from '../../core/page-load';
 import { ExternalNavigator } from '../../core/platform/external-navigator';
 import { Activity, UserInfo } from '../../core/records';
 import {
@@ -111,7 +111,6 @@ const hasText = (value: unknown) => value !== undefined && value !== null && Str
 export class MyBoardPage implements OnInit {
   private readonly appService = inject(AppService);
   private readonly globalProvider = inject(GlobalProvider);
-  private readonly loader = inject(Loader);
   private readonly navigator = inject(ExternalNavigator);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -187,7 +186,7 @@ export class MyBoardPage implements OnInit {
   private destroyed = false;
 
   private readonly navigationGuard = new ActionGuard();
-  private loaderHandle: LoaderHandle | undefined;
+  private readonly loads = pageLoads();
 
   constructor() {
     addIcons({ arrowBack, arrowForward, calendarOutline, pencilOutline, navigateOutline });
@@ -214,7 +213,6 @@ export class MyBoardPage implements OnInit {
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      this.loaderHandle?.dismiss();
     });
   }
 
@@ -236,19 +234,12 @@ export class MyBoardPage implements OnInit {
   }
 
   getActivityData(): void {
-    const handle = this.loader.show(this.globalProvider.loaderContent);
-    this.loaderHandle = handle;
-    this.appService.getActivities().subscribe({
+    this.loads.begin().track(this.appService.getActivities(), {
       next: (list) => {
-        handle.dismiss();
         this.tempActivity = readDates(list);
         this.applyFilter();
       },
-      error: (err: unknown) => {
-        handle.dismiss();
-        this.loadFailed.set(true);
-        debugLog(failureStatusText(err));
-      },
+      error: () => this.loadFailed.set(true),
     });
   }
 
