@@ -1,6 +1,15 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { setFault } from '../demo-portal/control';
-import { PORTAL, STUDENT, freshPortal, resume, selectedTab, shown, signIn } from './helpers';
+import {
+  PORTAL,
+  STUDENT,
+  freshPortal,
+  resume,
+  selectedTab,
+  shown,
+  signIn,
+  watchPortal,
+} from './helpers';
 import { TABS, openTab } from './watch';
 
 const BASE_URL = PORTAL + '/Main/api/MobileApi/';
@@ -100,6 +109,7 @@ test('the token, the password and the identity number stay out of the log, the p
     (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }),
   );
   const lines = recordConsole(page);
+  const portal = watchPortal(page);
   const opened: Page[] = [];
   context.on('page', (p) => opened.push(p));
 
@@ -165,7 +175,7 @@ test('the token, the password and the identity number stay out of the log, the p
   await setFault(PORTAL, 'IsAuthenticated', { status: 500, times: 1 });
   await resume(page);
   await expect.poll(() => lines.length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  await portal.idle();
   await expect(selectedTab(page)).toHaveText(TABS.contact);
   await look();
 
