@@ -18,11 +18,22 @@ test.beforeEach(freshPortal);
  * document), and what the app made of it: the debug line it writes once the press is handled.
  */
 async function pressBack(page: Page): Promise<string> {
-  // Ionic starts listening from an idle callback after the app shell loads; one queued now runs
-  // after it.
-  await page.evaluate(
-    () => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))),
-  );
+  // Ionic starts listening some time after start (an idle callback, then a download): wait
+  // until it hears a press, with a probe that takes the press at the highest priority and does
+  // nothing with it, so nothing on the screen moves.
+  await page.waitForFunction(() => {
+    let heard = false;
+    const probe = (ev: Event) => {
+      heard = true;
+      (
+        ev as CustomEvent<{ register(priority: number, handler: () => void): void }>
+      ).detail.register(1_000_000, () => undefined);
+    };
+    document.addEventListener('ionBackButton', probe);
+    document.dispatchEvent(new Event('backbutton'));
+    document.removeEventListener('ionBackButton', probe);
+    return heard;
+  });
   const handled = page.waitForEvent('console', {
     predicate: (msg) => msg.text().startsWith('Back: '),
   });

@@ -25,8 +25,11 @@ test('a build whose only change is the portal origin signs in against that origi
   const portalOrigin = await listen(api, 0, '127.0.0.1');
 
   const production = readFileSync('src/environments/environment.ts', 'utf8');
-  const changed = production.replace(/portalOrigin: '[^']*'/, `portalOrigin: '${portalOrigin}'`);
-  expect(changed).not.toBe(production);
+  const changed = production
+    .replace(/portalOrigin: '[^']*'/, `portalOrigin: '${portalOrigin}'`)
+    // The copy lives outside the source tree: its own imports point back into it.
+    .replace(/from '\.\/([^']+)'/g, "from '../../src/environments/$1'");
+  expect(changed).toContain(`portalOrigin: '${portalOrigin}'`);
   mkdirSync(OUT, { recursive: true });
   writeFileSync(`${OUT}/environment.ts`, changed);
   execFileSync('npx', ['ng', 'build', '--configuration', 'origin-check'], { stdio: 'pipe' });
