@@ -24,6 +24,8 @@ import { ProfileComponent } from '../profile/profile.component';
 @Component({
   selector: 'app-header',
   imports: [IonToolbar, IonButtons, IonBackButton, IonGrid, IonRow, IonCol],
+  // The popover's code comes with the signed-in screens, not with the first download.
+  providers: [PopoverController],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
   // `title` is an input here, not a tooltip on the host element.

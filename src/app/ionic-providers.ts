@@ -1,0 +1,31 @@
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  DOCUMENT,
+} from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import type { IonicConfig } from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
+
+/**
+ * What the app takes from Ionic's own set-up: its settings and the delegate that puts Angular
+ * pages into navigation stacks and overlays. Ionic's full set-up also registers the router's
+ * input binding and the modal and popover controllers, which would bring the router and both
+ * overlays into the first download; the app navigates with stacks alone, and the one popover is
+ * provided by the header that opens it.
+ */
+export function provideIonic(
+  config: IonicConfig & { useSetInputAPI?: boolean },
+): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    AngularDelegate,
+    provideAppInitializer(() => {
+      // Ionic's elements are defined one by one here (no hydration step), as its own set-up says.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+  ]);
+}
