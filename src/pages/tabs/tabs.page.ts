@@ -1,6 +1,8 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   Type,
   effect,
   signal,
@@ -13,7 +15,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
@@ -30,12 +32,17 @@ import { MyBoardPage } from '../my-board/my-board.page';
 export const TAB_NAMES = ['board', 'courses', 'messages', 'about'] as const;
 type TabName = (typeof TAB_NAMES)[number];
 
+// Ionic's own tabs element, not its Angular wrapper: the wrapper is made for the router's outlet
+// and would bring the router along, although these tabs hold navigation stacks.
+defineTabs();
+
 /** The signed-in student's main screen: four tabs, each with a navigation stack of its own. */
 @Component({
   selector: 'tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
@@ -52,22 +59,23 @@ export class TabsPage {
   // so its request leaves as early as it can.
   readonly visited = signal<ReadonlySet<TabName>>(new Set(['board']));
 
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabs');
 
   constructor() {
     addIcons({ calendarOutline, documentTextOutline, chatbubblesOutline, headsetOutline });
-    // selectedInd drives the bar as well as following it.
+    // selectedInd drives the bar as well as following it; selecting the tab already shown, or one
+    // while a switch is under way, does nothing.
     effect(() => {
       const index = this.selectedInd();
       if (index === undefined) return;
       const name = TAB_NAMES[index];
-      const tabs = untracked(this.tabs);
-      if (name && tabs.getSelected() !== name) tabs.select(name);
+      if (name) void untracked(this.tabs).nativeElement.select(name);
     });
   }
 
-  onTabsWillChange(event: { tab: string }): void {
-    const index = TAB_NAMES.indexOf(event.tab as TabName);
+  onTabsWillChange(event: Event): void {
+    const { tab } = (event as CustomEvent<{ tab: string }>).detail;
+    const index = TAB_NAMES.indexOf(tab as TabName);
     if (index < 0) return;
     if (!this.visited().has(TAB_NAMES[index])) {
       this.visited.update((tabs) => new Set(tabs).add(TAB_NAMES[index]));
