@@ -215,6 +215,9 @@ export class MyBoardPage implements OnInit {
       this.destroyed = true;
       this.loaderHandle?.dismiss();
     });
+    // Asked for as the page is made, before its template is drawn, so the portal's wait and the
+    // drawing overlap.
+    this.getActivityData();
   }
 
   ngOnInit(): void {
@@ -223,7 +226,6 @@ export class MyBoardPage implements OnInit {
       (modules) => this.sliderModules.set(modules),
       (err: unknown) => console.error('Card slider could not be loaded', err),
     );
-    this.getActivityData();
   }
 
   greetingByTime(): string {

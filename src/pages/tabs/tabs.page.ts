@@ -27,6 +27,7 @@ import { AboutPage } from '../about/about.page';
 import { CoursesPage } from '../courses/courses.page';
 import { MessagesApplicationsPage } from '../messages-applications/messages-applications.page';
 import { MyBoardPage } from '../my-board/my-board.page';
+import { TabRootDirective } from './tab-root.directive';
 
 /** Tab names in bar order; the index into this list is the selected index. */
 export const TAB_NAMES = ['board', 'courses', 'messages', 'about'] as const;
@@ -39,7 +40,7 @@ defineTabs();
 /** The signed-in student's main screen: four tabs, each with a navigation stack of its own. */
 @Component({
   selector: 'tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TabRootDirective],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -50,6 +51,15 @@ export class TabsPage {
   readonly tab2Root: Type<unknown> = CoursesPage;
   readonly tab3Root: Type<unknown> = MessagesApplicationsPage;
   readonly tab4Root: Type<unknown> = AboutPage;
+
+  /** The bar, in order (right to left): each tab's name, root page, icon and title. */
+  readonly tabList: readonly { name: TabName; root: Type<unknown>; icon: string; title: string }[] =
+    [
+      { name: 'board', root: this.tab1Root, icon: 'calendar-outline', title: 'הלוח שלי' },
+      { name: 'courses', root: this.tab2Root, icon: 'document-text-outline', title: 'קורסים' },
+      { name: 'messages', root: this.tab3Root, icon: 'chatbubbles-outline', title: 'הודעות' },
+      { name: 'about', root: this.tab4Root, icon: 'headset-outline', title: 'יצירת קשר' },
+    ];
 
   /** Unset until the bar reports its first selection, which is tab 0. */
   readonly selectedInd = signal<number | undefined>(undefined);
