@@ -60,13 +60,15 @@ export class TabsPage {
       { name: 'messages', root: this.tab3Root, icon: 'chatbubbles-outline', title: 'הודעות' },
       { name: 'about', root: this.tab4Root, icon: 'headset-outline', title: 'יצירת קשר' },
     ];
+  /** The tabs whose stacks are made on their first visit; the board's stands from the start. */
+  readonly laterTabs = this.tabList.slice(1);
 
   /** Unset until the bar reports its first selection, which is tab 0. */
   readonly selectedInd = signal<number | undefined>(undefined);
 
   /** Tabs selected at least once: their page is made on the first visit and then kept. */
-  // The board is the tab the screen opens on: its page is made at once, not a round of events later,
-  // so its request leaves as early as it can.
+  // The board is the tab the screen opens on: its page is made with the screen, not a round of
+  // events later, so its request leaves as early as it can.
   readonly visited = signal<ReadonlySet<TabName>>(new Set(['board']));
 
   private readonly tabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabs');
