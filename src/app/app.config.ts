@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -8,15 +8,17 @@ import {
 import { AuthInterceptor } from '../core/auth.interceptor';
 import { AuthService } from '../core/auth.service';
 import { ROOT_SCREENS } from '../core/root-nav';
-import { provideIonic } from './ionic-providers';
+import { pageTransition, provideIonic } from './ionic-providers';
 import { rootScreens } from './root-screens';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Pushed screens show the back arrow alone; navigation parameters arrive as signal inputs.
-    provideIonic({ backButtonText: '', useSetInputAPI: true }),
-    provideHttpClient(withInterceptors([AuthInterceptor])),
+    provideIonic({ backButtonText: '', useSetInputAPI: true, navAnimation: pageTransition }),
+    // The portal knows the student by the Authorization header, never by a cookie: Angular's
+    // cookie-reading XSRF stage would only cost the first request its time.
+    provideHttpClient(withInterceptors([AuthInterceptor]), withNoXsrfProtection()),
     // The stored token is read alongside the first paint; requests wait for it, the screen does not.
     provideAppInitializer(() => void inject(AuthService).restore()),
     { provide: ROOT_SCREENS, useValue: rootScreens },

@@ -6,8 +6,18 @@ import {
   DOCUMENT,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import type { IonicConfig } from '@ionic/core/components';
-import { initialize } from '@ionic/core/components';
+import type { AnimationBuilder, IonicConfig } from '@ionic/core/components';
+import { initialize, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
+
+/**
+ * Ionic's page transitions, the mode's own, at hand from the start. Left to Ionic, the first
+ * animated move (the main screen after a sign-in) would first fetch the transition's code, and
+ * the screen would stay hidden until it came.
+ */
+export const pageTransition: AnimationBuilder = (
+  baseEl: HTMLElement,
+  opts: Parameters<typeof mdTransitionAnimation>[1],
+) => (opts.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
 
 /**
  * What the app takes from Ionic's own set-up: its settings and the delegate that puts Angular
