@@ -38,6 +38,15 @@ test('the optimised build reaches the portal and shows its notices, long links s
   await snap(page, 'sign-in');
 });
 
+test('the sign-in screen gives the user-name field the focus, and with it the whole screen to the form', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  const form = shown(page.locator('login'));
+  await expect(form.locator('ion-input[name="username"] input')).toBeFocused();
+  await expect(form.locator('.login-box')).toHaveClass(/\bfull\b/);
+});
+
 test('signing in lands on the board tab with its title highlighted', async ({ page }) => {
   await signIn(page);
   await expect(selectedTab(page)).toHaveText('הלוח שלי');

@@ -4,7 +4,7 @@
 // road from that tap to the first screen after sign-in. It prints figures; it is not a test.
 //
 // Usage: npm run bench
-//   BENCH_PAIRS=N          measurement pairs (default 10)
+//   BENCH_PAIRS=N          measurement pairs (default 15)
 //   BENCH_APP_PORT=N       the demo portal serving the app (default 4350)
 //   BENCH_REF_PORT=N       the reference app's server (default 4351)
 //   BENCH_SCRATCH=dir      where the reference app is copied and built (default /tmp/orvane-bench)
@@ -43,7 +43,7 @@ const { resetPortal, setFaults, ENDPOINTS } = await tsImport(
 // Paths below are the project's, wherever this is started from.
 process.chdir(fileURLToPath(new URL('..', import.meta.url)));
 
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 10);
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4350);
 const REF_PORT = Number(process.env.BENCH_REF_PORT ?? 4351);
 const SCRATCH = resolve(process.env.BENCH_SCRATCH ?? '/tmp/orvane-bench');

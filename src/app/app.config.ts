@@ -1,14 +1,14 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthInterceptor } from '../core/auth.interceptor';
 import { AuthService } from '../core/auth.service';
 import { ROOT_SCREENS } from '../core/root-nav';
+import { pageTransition, provideIonic } from './ionic-providers';
 import { rootScreens } from './root-screens';
 
 export const appConfig: ApplicationConfig = {
@@ -16,8 +16,15 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Pushed screens show the back arrow alone; navigation parameters arrive as signal inputs.
     // The back button's order is kept in a browser too, where the tests press it.
-    provideIonicAngular({ backButtonText: '', useSetInputAPI: true, hardwareBackButton: true }),
-    provideHttpClient(withInterceptors([AuthInterceptor])),
+    provideIonic({
+      backButtonText: '',
+      useSetInputAPI: true,
+      navAnimation: pageTransition,
+      hardwareBackButton: true,
+    }),
+    // The portal knows the student by the Authorization header, never by a cookie: Angular's
+    // cookie-reading XSRF stage would only cost the first request its time.
+    provideHttpClient(withInterceptors([AuthInterceptor]), withNoXsrfProtection()),
     // The stored token is read alongside the first paint; requests wait for it, the screen does not.
     provideAppInitializer(() => void inject(AuthService).restore()),
     { provide: ROOT_SCREENS, useValue: rootScreens },

@@ -17,8 +17,10 @@ describe('HeaderComponent', () => {
     popoverCtrl = {
       create: vi.fn().mockResolvedValue({ present, onDidDismiss: () => closed }),
     };
-    TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), { provide: PopoverController, useValue: popoverCtrl }],
+    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    // The header brings its own popover controller; the stub takes its place.
+    TestBed.overrideComponent(HeaderComponent, {
+      set: { providers: [{ provide: PopoverController, useValue: popoverCtrl }] },
     });
     TestBed.inject(GlobalProvider).storeAgeUserInfo = user;
     const fixture = TestBed.createComponent(HeaderComponent);

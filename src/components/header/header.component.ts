@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   OnInit,
@@ -7,27 +8,34 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { ActionGuard } from '../../core/action-guard';
 import { GlobalProvider } from '../../core/global.provider';
 import { RootNav } from '../../core/root-nav';
 import { UserInfo } from '../../core/records';
 import { ProfileComponent } from '../profile/profile.component';
 
+// Ionic's own back button: inside a navigation stack it goes back by itself. Its Angular wrapper
+// looks for the router's outlet first and would bring the router along.
+defineBackButton();
+
 /** The bar every signed-in page shows: its title and the student's badge, which opens the profile. */
 @Component({
   selector: 'app-header',
-  imports: [IonToolbar, IonButtons, IonBackButton, IonGrid, IonRow, IonCol],
+  imports: [IonToolbar, IonButtons, IonGrid, IonRow, IonCol],
+  // The popover's code comes with the signed-in screens, not with the first download.
+  providers: [PopoverController],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
   // `title` is an input here, not a tooltip on the host element.
   host: { '[attr.title]': 'null' },
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HeaderComponent implements OnInit {

@@ -172,7 +172,13 @@ export class LoginPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    void this.usernameInput().setFocus();
+    // Once the screen has been drawn: the focus lays the form out and grows it (onFocus), work
+    // that would otherwise hold back the first sight of the form.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.screen.current) void this.usernameInput().setFocus();
+      }),
+    );
   }
 
   onInput(field: Field, event: CustomEvent<{ value?: string | null }>): void {

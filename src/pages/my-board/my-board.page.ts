@@ -214,6 +214,9 @@ export class MyBoardPage implements OnInit {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
     });
+    // Asked for as the page is made, before its template is drawn, so the portal's wait and the
+    // drawing overlap.
+    this.getActivityData();
   }
 
   ngOnInit(): void {
@@ -222,7 +225,6 @@ export class MyBoardPage implements OnInit {
       (modules) => this.sliderModules.set(modules),
       (err: unknown) => console.error('Card slider could not be loaded', err),
     );
-    this.getActivityData();
   }
 
   greetingByTime(): string {
