@@ -74,7 +74,9 @@ describe('TabsPage', () => {
     const page = fixture.componentInstance;
     await tap('קורסים');
     const stack = (tab: string) =>
-      el.querySelector(`ion-tab[tab="${tab}"] ion-nav`) as HTMLElement & {
+      Array.from(el.querySelectorAll<HTMLElement & { tab?: string }>('ion-tab'))
+        .find((t) => t.tab === tab)
+        ?.querySelector('ion-nav') as HTMLElement & {
         push(component: unknown): Promise<boolean>;
         getLength(): Promise<number>;
       };

@@ -102,11 +102,11 @@ export class TabsPage {
   /** One page back on the selected tab's own stack; false when it shows its root page. */
   async backInSelectedTab(): Promise<boolean> {
     const name = await this.tabs().nativeElement.getSelected();
-    const stack = name
-      ? this.host.nativeElement.querySelector<HTMLElement & TabStack>(
-          `ion-tab[tab="${name}"] ion-nav`,
-        )
-      : null;
+    // The tabs drawn from the list carry their name as a property, not an attribute.
+    const tab = Array.from(
+      this.host.nativeElement.querySelectorAll<HTMLElement & { tab?: string }>('ion-tab'),
+    ).find((el) => el.tab === name);
+    const stack = name ? tab?.querySelector<HTMLElement & TabStack>('ion-nav') : null;
     if (!stack || !(await stack.canGoBack())) return false;
     await stack.pop();
     return true;
