@@ -211,14 +211,15 @@ describe('AppRoot', () => {
     it('a failed check changes nothing and starts no timer', async () => {
       const failure = new Subject<unknown>();
       isAuthenticated = () => failure;
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      // The failure goes to the debug log (written in this build).
+      const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await resume();
       failure.error({ status: 0 });
       await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 2);
       expect(roots).toEqual([]);
       expect(steps).toEqual([]);
       expect(alerts).toEqual([]);
-      expect(errors).toHaveBeenCalled();
+      expect(logged).toHaveBeenCalledWith('Session check failed', { status: 0 });
     });
   });
 

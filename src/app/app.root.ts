@@ -14,6 +14,7 @@ import { SystemUi } from '../core/platform/system-ui';
 import { Overlays } from '../core/overlays';
 import { RootNav } from '../core/root-nav';
 import { failureMessage } from '../core/answers';
+import { debugLog } from '../core/debug-log';
 
 export const SPLASH_DELAY_MS = 1500;
 
@@ -111,7 +112,7 @@ export class AppRoot implements OnInit {
       },
       error: (err: unknown) => {
         done();
-        console.error('Session check failed', err);
+        debugLog('Session check failed', err);
       },
     });
   }
