@@ -158,16 +158,17 @@ describe('AppRoot', () => {
     expect(roots.map((r) => r.page)).toEqual(['connect', 'login']);
   });
 
-  describe('resume check', () => {
-    async function resume() {
-      await startUp();
-      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
-      roots = [];
-      steps = [];
-      listeners.resume?.();
-      await vi.advanceTimersByTimeAsync(0);
-    }
+  /** Start-up done, then the app comes back to the foreground. */
+  async function resume() {
+    await startUp();
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    roots = [];
+    steps = [];
+    listeners.resume?.();
+    await vi.advanceTimersByTimeAsync(0);
+  }
 
+  describe('resume check', () => {
     it.each([true, {}, [], 'yes', 1])(
       'a valid answer %j reopens the main tabs with a new user record',
       async (answer) => {
@@ -224,15 +225,6 @@ describe('AppRoot', () => {
   });
 
   describe('resume check and session generations', () => {
-    async function resume() {
-      await startUp();
-      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
-      roots = [];
-      steps = [];
-      listeners.resume?.();
-      await vi.advanceTimersByTimeAsync(0);
-    }
-
     it('does not run with no token stored: nothing is asked, nothing changes', async () => {
       token = undefined;
       await resume();
