@@ -299,7 +299,11 @@ export class MyBoardPage implements OnInit {
 
   showCard(index: number): void {
     const el = this.slides()?.nativeElement;
-    if (el) showSlide(el, index);
+    if (!el) return;
+    // A bullet tapped before the slider's start came round starts it at once.
+    const modules = this.sliderModules();
+    if (modules) this.startSlider(el, modules);
+    showSlide(el, index);
   }
 
   /** The navigation app's answer is not waited for, and a failure shows nothing. */
