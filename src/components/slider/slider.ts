@@ -61,6 +61,14 @@ export function loadSlider(): Promise<SliderModules> {
   return sliderLoad;
 }
 
+/**
+ * Draws a `<swiper-container init="false">`'s own frame, so that its slides show as they will
+ * once it is started; until then the element shows none of them.
+ */
+export function drawSlides(el: SwiperContainer): void {
+  (el as SwiperContainer & { render?: () => void }).render?.();
+}
+
 // Read afresh: the check at the start of initSlider would otherwise narrow it to nothing.
 const startedSwiper = (el: SwiperContainer): SwiperContainer['swiper'] | undefined => el.swiper;
 

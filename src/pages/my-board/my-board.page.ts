@@ -10,7 +10,6 @@ import {
   computed,
   inject,
   signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,6 +33,7 @@ import {
   SLIDE_ROLE_DESCRIPTION,
   SlideWindow,
   SliderModules,
+  drawSlides,
   initSlider,
   loadSlider,
   replaceSlides,
@@ -176,6 +176,9 @@ export class MyBoardPage implements OnInit {
   /** Changes when the slider must be made anew. */
   readonly sliderGeneration = signal(0);
 
+  /** The slider drawn but not yet started, if any. */
+  private sliderDue: SwiperContainer | undefined;
+
   /** Set while a paging step hands the slider its new list. */
   private stepping = false;
   /**
@@ -196,19 +199,16 @@ export class MyBoardPage implements OnInit {
         const modules = this.sliderModules();
         this.windowShape();
         if (!el || !modules) return;
-        const cards = untracked(this.myCourses);
-        if (!el.swiper) {
-          initSlider(el, modules, {
-            initialSlide: 0,
-            virtual: {
-              slides: cards,
-              render: (window) => this.showWindow(window),
-              beforeTouch: () => this.refreshNeighbours(),
-            },
-          });
-        } else {
+        if (el.swiper) {
           slidesRendered(el);
+          return;
         }
+        if (this.sliderDue === el) return;
+        // The first cards are drawn in the slider's frame at once; the slider itself is started
+        // once they have been painted, since its set-up measures the page and would hold them back.
+        drawSlides(el);
+        this.sliderDue = el;
+        requestAnimationFrame(() => setTimeout(() => this.startSlider(el, modules)));
       },
     });
     inject(DestroyRef).onDestroy(() => {
@@ -217,6 +217,20 @@ export class MyBoardPage implements OnInit {
     // Asked for as the page is made, before its template is drawn, so the portal's wait and the
     // drawing overlap.
     this.getActivityData();
+  }
+
+  private startSlider(el: SwiperContainer, modules: SliderModules): void {
+    if (this.sliderDue !== el) return;
+    this.sliderDue = undefined;
+    if (this.destroyed || !el.isConnected || el.swiper) return;
+    initSlider(el, modules, {
+      initialSlide: 0,
+      virtual: {
+        slides: this.myCourses(),
+        render: (window) => this.showWindow(window),
+        beforeTouch: () => this.refreshNeighbours(),
+      },
+    });
   }
 
   ngOnInit(): void {
@@ -285,7 +299,11 @@ export class MyBoardPage implements OnInit {
 
   showCard(index: number): void {
     const el = this.slides()?.nativeElement;
-    if (el) showSlide(el, index);
+    if (!el) return;
+    // A bullet tapped before the slider's start came round starts it at once.
+    const modules = this.sliderModules();
+    if (modules) this.startSlider(el, modules);
+    showSlide(el, index);
   }
 
   /** The navigation app's answer is not waited for, and a failure shows nothing. */
