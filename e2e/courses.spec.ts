@@ -302,6 +302,27 @@ test('back from a course shows the list unchanged, and the tab keeps it without 
   expect(requests['CourseDetails']).toBe(1);
 });
 
+test("two taps in one frame on a course's back arrow go back one page, to the list", async ({
+  page,
+}) => {
+  await signIn(page);
+  await openCoursesTab(page);
+  await openCourse(page, COURSES[0].name);
+  await settled(page, 10);
+  await page.evaluate(() => {
+    const back = Array.from(
+      document.querySelectorAll<HTMLElement>('course-details ion-back-button'),
+    ).find((el) => el.offsetParent !== null)!;
+    back.click();
+    back.click();
+  });
+  await expect(page.locator('course-details')).toHaveCount(0);
+  await settled(page, 10);
+  await expect(cards(page)).toHaveCount(COURSES.length);
+  // The list's own header shows no way back: the stack stands at its root.
+  await expect(shown(page.locator('courses ion-back-button'))).toHaveCount(0);
+});
+
 test('a failed first load of the list shows the load-error block; a pull brings the list', async ({
   page,
 }) => {

@@ -12,7 +12,7 @@ import {
   requireText,
   textField,
 } from './answers';
-import { ANNOUNCE_REFUSAL } from './auth.interceptor';
+import { ANNOUNCE_REFUSAL } from './refusal';
 import { GlobalProvider } from './global.provider';
 import {
   AboutInfo,
