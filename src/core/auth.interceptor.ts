@@ -13,7 +13,6 @@ import { ANNOUNCE_REFUSAL } from './refusal';
  */
 export const REQUEST_TIME_LIMIT_MS = environment.requestTimeLimitMsForTests ?? 30_000;
 
-
 /** Puts the session token on portal requests and announces refused sessions. */
 export const AuthInterceptor: HttpInterceptorFn = (request, next) => {
   const auth = inject(AuthService);
