@@ -10,6 +10,7 @@ import {
   selectedTab,
   shown,
   snap,
+  mainScreens,
 } from './helpers';
 import { TABS, expectNoOverlay, openTab, pullToRefresh, watchConsole } from './watch';
 
@@ -151,7 +152,7 @@ for (const kind of ['error', 'malformed', 'hang'] as const) {
       await submit(page);
       await settle(page, answers);
       await expect(alertDialog(page)).toContainText('Is User Autenticated?');
-      await expect(page.locator('tabs')).toHaveCount(0);
+      await expect(mainScreens(page)).toHaveCount(0);
       await closeAlert(page);
     });
 

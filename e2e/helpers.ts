@@ -38,6 +38,23 @@ export async function signIn(page: Page, details = STUDENT): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/**
+ * The main screens on the root stack. The one made ahead while the student is on the sign-in
+ * form waits in the stack's element, hidden and inert, and is none of them.
+ */
+export function mainScreens(page: Page): Locator {
+  return page.locator('ion-app > ion-nav > tabs:not([inert])');
+}
+
+/** The root stack's pages, by element name; a screen made ahead is not among them. */
+export function rootPages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('ion-app > ion-nav > :not([inert])')).map(
+      (el) => el.localName,
+    ),
+  );
+}
+
 export function selectedTab(page: Page): Locator {
   return shown(page.locator('ion-tab-button.tab-selected'));
 }

@@ -14,6 +14,8 @@ import {
   snap,
   watchPortal,
   watchScripts,
+  mainScreens,
+  rootPages,
 } from './helpers';
 import { OVERLAYS, TABS, expectNoOverlay, openTab, watchConsole } from './watch';
 
@@ -32,13 +34,6 @@ async function everyPageMade(page: Page): Promise<void> {
   await shown(page.locator('courses .course-card')).first().click();
   await expect(shown(page.locator('course-details app-course-info'))).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** The root stack's pages, by element name. */
-function rootPages(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('ion-app > ion-nav > *')).map((el) => el.localName),
-  );
 }
 
 async function tokenStored(page: Page): Promise<boolean> {
@@ -137,7 +132,8 @@ test('twenty network changes within ten seconds end on one sign-in screen once b
   await portal.idle();
   expect(await rootPages(page)).toEqual(['login']);
   await expect(page.locator('login')).toHaveCount(1);
-  await expect(page.locator('connect, tabs')).toHaveCount(0);
+  await expect(page.locator('connect')).toHaveCount(0);
+  await expect(mainScreens(page)).toHaveCount(0);
   await expect(page.locator(OVERLAYS)).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await snap(page, 'after-flapping');

@@ -14,6 +14,7 @@ import {
   signIn,
   snap,
   watchPortal,
+  mainScreens,
 } from './helpers';
 
 const UNAUTHORIZED_START = 'היי, שכחת אותנו?';
@@ -82,7 +83,7 @@ test('a storm of refusals on the main screen ends on one sign-in screen with one
   await expect(page.locator('ion-toast')).toContainText(UNAUTHORIZED_START);
   await portal.idle();
   await expect(page.locator('login')).toHaveCount(1);
-  await expect(page.locator('tabs')).toHaveCount(0);
+  await expect(mainScreens(page)).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect(page.locator('ion-loading, ion-alert, ion-popover')).toHaveCount(0);
 });
@@ -105,7 +106,7 @@ test('a sign-in still running when the screen is replaced shows nothing and push
   await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
   await portal.idle(); // the first sign-in answered or failed, for a screen that is gone
   await expect(page.locator('login')).toHaveCount(1);
-  await expect(page.locator('tabs')).toHaveCount(0);
+  await expect(mainScreens(page)).toHaveCount(0);
   await expect(page.locator('ion-loading, ion-alert, ion-popover')).toHaveCount(0);
   await snap(page, 'sign-in-screen-replaced');
 
@@ -113,7 +114,7 @@ test('a sign-in still running when the screen is replaced shows nothing and push
   await fillSignIn(page);
   await shown(page.getByRole('button', { name: 'כניסה' })).click();
   await expect(selectedTab(page)).toHaveText(/הלוח שלי/);
-  await expect(page.locator('tabs')).toHaveCount(1);
+  await expect(mainScreens(page)).toHaveCount(1);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
@@ -177,7 +178,7 @@ test('two taps in one frame sign in once and open one main screen', async ({ pag
   await expect(selectedTab(page)).toHaveText(/הלוח שלי/);
   await portal.idle();
   expect(portal.asked('login')).toBe(1);
-  await expect(page.locator('tabs')).toHaveCount(1);
+  await expect(mainScreens(page)).toHaveCount(1);
 });
 
 test('two taps in one frame on the badge open one popover, under the badge', async ({ page }) => {

@@ -3,9 +3,11 @@ import { expireSessions, setFault } from '../demo-portal/control';
 import { NOTICES } from '../demo-portal/data';
 import {
   PORTAL,
+  STUDENT,
   alertDialog,
   fillSignIn,
   freshPortal,
+  mainScreens,
   openSignIn,
   resume,
   selectedTab,
@@ -54,6 +56,41 @@ test('signing in lands on the board tab with its title highlighted', async ({ pa
   await snap(page, 'tabs');
 });
 
+test('the main screen made while the student types waits hidden and opens on whoever signs in', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const name = r.url().split('/MobileApi/')[1];
+    if (name) asked.push(name);
+  });
+  // The user-name field takes the focus as the screen opens: the main screen is made meanwhile.
+  await openSignIn(page);
+  const ahead = page.locator('ion-app > ion-nav > tabs[inert]');
+  await expect(ahead).toHaveCount(1);
+  await expect(ahead).toBeHidden();
+  await expect(ahead.locator('my-board')).toHaveCount(1);
+  expect(asked).toEqual(['GeneralMessages']);
+
+  // A refused sign-in leaves it waiting for the next one.
+  const button = shown(page.getByRole('button', { name: 'כניסה' }));
+  await fillSignIn(page, { ...STUDENT, password: 'wrong' });
+  await button.click();
+  await alertDialog(page).getByRole('button', { name: 'אישור' }).click();
+  await expect(alertDialog(page)).toHaveCount(0);
+  await expect(ahead).toHaveCount(1);
+
+  await fillSignIn(page, { username: 'dana', password: STUDENT.password, id: '987654321' });
+  await button.click();
+  await expect(selectedTab(page)).toHaveText('הלוח שלי');
+  await expect(shown(page.locator('my-board .greeting'))).toContainText('דנה,');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The screen pushed is the one made ahead; the board asked for the activities once, last.
+  await expect(page.locator('tabs')).toHaveCount(1);
+  await expect(mainScreens(page)).toHaveCount(1);
+  expect(asked).toEqual(['GeneralMessages', 'login', 'login', 'UserInfo', 'Activities']);
+});
+
 test('a wrong password shows the portal message in the alert and stays', async ({ page }) => {
   await openSignIn(page);
   await fillSignIn(page, { username: 'student', password: 'wrong', id: '123456789' });
@@ -90,7 +127,7 @@ test('a session the portal expired brings the sign-in screen with the notice at 
   const toast = page.locator('ion-toast');
   await expect(toast).toContainText(UNAUTHORIZED_START);
   await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
-  await expect(page.locator('tabs')).toHaveCount(0);
+  await expect(mainScreens(page)).toHaveCount(0);
   await snap(page, 'session-expired');
 });
 
@@ -102,7 +139,7 @@ test('going offline shows the no-connection screen; coming back shows sign-in wi
   await context.setOffline(true);
   await expect(shown(page.getByText('לא נמצא חיבור אינטרנט'))).toBeVisible();
   await expect(shown(page.getByAltText('no internet connection'))).toBeVisible();
-  await expect(page.locator('tabs')).toHaveCount(0);
+  await expect(mainScreens(page)).toHaveCount(0);
   await snap(page, 'offline');
   await context.setOffline(false);
   await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
@@ -118,7 +155,7 @@ test('a resume with a valid session shows a new main screen on the board tab', a
   await resume(page);
   await checks;
   await expect(selectedTab(page)).toHaveText('הלוח שלי');
-  await expect(page.locator('tabs')).toHaveCount(1);
+  await expect(mainScreens(page)).toHaveCount(1);
   await expect(page.locator('login')).toHaveCount(0);
 });
 
@@ -127,7 +164,7 @@ test('a resume the portal answers false returns to sign-in without a notice', as
   await setFault(PORTAL, 'IsAuthenticated', { body: false });
   await resume(page);
   await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
-  await expect(page.locator('tabs')).toHaveCount(0);
+  await expect(mainScreens(page)).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
@@ -148,7 +185,7 @@ test('sign-out from the profile popover returns to the sign-in screen', async ({
   await confirm.getByRole('button', { name: 'אישור' }).click();
   await expect(page.locator('ion-loading')).toContainText('מתנתק...');
   await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
-  await expect(page.locator('tabs')).toHaveCount(0);
+  await expect(mainScreens(page)).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(
     await page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('token'))),

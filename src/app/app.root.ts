@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  ViewContainerRef,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
@@ -37,6 +44,8 @@ export class AppRoot implements OnInit {
   private readonly nativeAlert = inject(NativeAlert);
   private readonly overlays = inject(Overlays);
   private readonly nav = viewChild.required('rootNav', { read: IonNav });
+  // Its injector is the stack's own, which screens made ahead for it are made with.
+  private readonly navPlace = viewChild.required('rootNav', { read: ViewContainerRef });
 
   constructor() {
     inject(BackButton).start();
@@ -49,7 +58,7 @@ export class AppRoot implements OnInit {
   }
 
   ngOnInit(): void {
-    this.rootNav.attach(this.nav());
+    this.rootNav.attach(this.nav(), this.navPlace().injector);
     void this.platform.ready().then(() => this.onReady());
   }
 

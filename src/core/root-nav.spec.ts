@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ROOT_SCREENS, RootNav, RootScreens, dismissAllOverlays } from './root-nav';
@@ -18,7 +18,13 @@ describe('RootNav', () => {
   let screens: RootScreens;
 
   const name = (page: unknown) =>
-    page === FakeLoginPage ? 'login' : page === FakeTabsPage ? 'tabs' : 'connect';
+    page instanceof HTMLElement
+      ? 'made ' + page.localName
+      : page === FakeLoginPage
+        ? 'login'
+        : page === FakeTabsPage
+          ? 'tabs'
+          : 'connect';
 
   beforeEach(() => {
     moves = [];
@@ -29,8 +35,9 @@ describe('RootNav', () => {
       connect: async () => FakeConnectPage,
     };
     // Each move takes as long as the test says, like a page transition.
-    const move = (kind: string) => (page: unknown, params?: unknown) => {
-      moves.push(`${kind} ${name(page)}${params ? ' ' + JSON.stringify(params) : ''}`);
+    const move = (kind: string) => (page: unknown, params?: unknown, opts?: object) => {
+      const by = opts && 'delegate' in opts ? ' by its own delegate' : '';
+      moves.push(`${kind} ${name(page)}${params ? ' ' + JSON.stringify(params) : ''}${by}`);
       return new Promise<boolean>((resolve) => finishMove.push(() => resolve(true)));
     };
     nav = { setRoot: move('root'), push: move('push') } as unknown as IonNav;
@@ -92,6 +99,53 @@ describe('RootNav', () => {
     expect(signIn.current).toBe(false);
     expect(await rootNav.pushTabs(signIn)).toBe(false);
     expect(moves).toEqual(['root login', 'push tabs', 'root connect']);
+  });
+
+  describe('with the main tabs made ahead', () => {
+    let stack: HTMLElement;
+    // Idle callbacks are missing here: the making waits 20 ms.
+    const idle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+    beforeEach(async () => {
+      stack = document.createElement('div');
+      document.body.append(stack);
+      const injector = Injector.create({
+        providers: [{ provide: ElementRef, useValue: new ElementRef(stack) }],
+        parent: TestBed.inject(Injector),
+      });
+      rootNav.attach(nav, injector);
+      void rootNav.toLogin();
+      await finishAll();
+    });
+
+    it('pushes the tabs it made while the student typed, once', async () => {
+      const signIn = rootNav.watch();
+      rootNav.prepareTabs(signIn);
+      rootNav.prepareTabs(signIn);
+      await idle();
+      expect(stack.querySelectorAll('fake-tabs')).toHaveLength(1);
+      expect(await Promise.all([rootNav.pushTabs(signIn), finishAll()])).toEqual([true, undefined]);
+      expect(moves).toEqual(['root login', 'push made fake-tabs by its own delegate']);
+    });
+
+    it('drops the tabs made for a sign-in screen that is replaced, and pushes new ones later', async () => {
+      const first = rootNav.watch();
+      rootNav.prepareTabs(first);
+      await idle();
+      void rootNav.toLogin('נותקת');
+      await finishAll();
+      expect(stack.querySelector('fake-tabs')).toBeNull();
+
+      // Made only for a screen still shown.
+      rootNav.prepareTabs(first);
+      await idle();
+      expect(stack.querySelector('fake-tabs')).toBeNull();
+      expect(await Promise.all([rootNav.pushTabs(rootNav.watch()), finishAll()])).toEqual([
+        true,
+        undefined,
+      ]);
+      expect(moves.at(-1)).toBe('push tabs');
+    });
   });
 
   it('fails the move and the ones after it still run when a screen cannot be loaded', async () => {

@@ -1,5 +1,15 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import {
+  ApplicationRef,
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  Injector,
+  Type,
+  inject,
+} from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { whenIdle } from './idle';
+import { ScreenAhead } from './screen-ahead';
 
 /** How the top-level screens are loaded; provided by the app, so nothing here imports a page. */
 export interface RootScreens {
@@ -58,14 +68,20 @@ export class RootNav {
   private readonly queue: Step[] = [];
   private running = false;
   private top: keyof RootScreens | undefined;
+  private ahead: ScreenAhead | undefined;
+  private readonly loaded = new Map<keyof RootScreens, Type<unknown>>();
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly appRef = inject(ApplicationRef);
 
   /** The top-level screen in view: the main tabs once pushed over the sign-in screen count as tabs. */
   get showing(): keyof RootScreens | undefined {
     return this.top;
   }
 
-  attach(nav: IonNav): void {
+  /** `injector`: the stack's element injector, which lets a screen be made ahead in it. */
+  attach(nav: IonNav, injector?: Injector): void {
     this.nav = nav;
+    if (injector) this.ahead = new ScreenAhead(injector, this.environment, this.appRef);
     void this.drain();
   }
 
@@ -88,16 +104,35 @@ export class RootNav {
    * meanwhile. Resolves to whether they were pushed.
    */
   async pushTabs(from: ScreenWatch): Promise<boolean> {
-    const page = await this.screens.tabs();
+    // Known already, the page is pushed in the answer's own task: a fetched module's import
+    // would still resolve a task later.
+    const page = this.loaded.get('tabs') ?? (await this.load('tabs'));
     let pushed = false;
     await this.enqueue(false, async (nav) => {
       if (!from.current) return;
       pushed = true;
       // The tabs stand from the push on; its transition may outlast the first taps on them.
       this.top = 'tabs';
-      await nav.push(page);
+      const made = this.ahead?.take(page);
+      if (made) await nav.push(made, undefined, { delegate: this.ahead });
+      else await nav.push(page);
     });
     return pushed;
+  }
+
+  /**
+   * Makes the main tabs, hidden, at the first idle moment, so that a sign-in's answers only have
+   * to open them (`pushTabs` pushes these). Asked for as the student starts on the form; nothing is
+   * made for a sign-in screen that has gone, and asking again does nothing more.
+   */
+  prepareTabs(from: ScreenWatch): void {
+    this.load('tabs').then(
+      (page) =>
+        whenIdle(() => {
+          if (from.current) this.ahead?.make(page);
+        }),
+      () => undefined, // the push itself reports a failure to load
+    );
   }
 
   /** Resolves once every root change asked for so far has been made. */
@@ -107,7 +142,7 @@ export class RootNav {
 
   /** Fetches a screen's code ahead of need, e.g. the main tabs while the student types. */
   prefetch(name: keyof RootScreens): void {
-    this.screens[name]().catch(() => undefined); // the real move reports a failure
+    this.load(name).catch(() => undefined); // the real move reports a failure
   }
 
   /** Taken by a screen when it is made: `current` turns false once the root is replaced. */
@@ -122,14 +157,24 @@ export class RootNav {
   }
 
   private setRoot(name: keyof RootScreens, params?: Record<string, unknown>): Promise<void> {
-    const load = this.screens[name]();
+    const load = this.load(name);
     return this.enqueue(true, async (nav) => {
       const page = await load;
       // Screens made from here on belong to the new root; late answers of the old ones show nothing.
       this.generation++;
+      this.ahead?.discard();
       dismissAllOverlays();
       this.top = name;
       await nav.setRoot(page, params);
+    });
+  }
+
+  private load(name: keyof RootScreens): Promise<Type<unknown>> {
+    const known = this.loaded.get(name);
+    if (known) return Promise.resolve(known);
+    return this.screens[name]().then((page) => {
+      this.loaded.set(name, page);
+      return page;
     });
   }
 

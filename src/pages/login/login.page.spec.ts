@@ -29,6 +29,7 @@ describe('LoginPage', () => {
   let deviceId: () => Promise<string>;
   let push: ReturnType<typeof vi.fn>;
   let screenCurrent: boolean;
+  let prepared: boolean[];
   let global: GlobalProvider;
   let session: number;
   let showing: string;
@@ -44,6 +45,7 @@ describe('LoginPage', () => {
     userInfo = () => of({ id: 7, firstName: 'נועה', fullName: 'נועה לוי', lastLogin: 'x' });
     deviceId = async () => 'dev-1';
     screenCurrent = true;
+    prepared = [];
     session = 1;
     showing = 'login';
     settled = async () => undefined;
@@ -65,6 +67,7 @@ describe('LoginPage', () => {
               return showing;
             },
             prefetch: (name: string) => steps.push('prefetch ' + name),
+            prepareTabs: (from: { current: boolean }) => prepared.push(from.current),
             watch: () => ({
               get current() {
                 return screenCurrent;
@@ -318,11 +321,12 @@ describe('LoginPage', () => {
     });
   });
 
-  it('fetches the main screen and the identifier service while the student types, once', () => {
+  it('gets the main screen and the identifier service ready while the student types, once', () => {
     const { page } = create();
     page.onFocus();
     page.onFocus();
-    expect(steps).toEqual(['prefetch tabs', 'warm-up']);
+    expect(steps).toEqual(['warm-up']);
+    expect(prepared).toEqual([true]);
     expect(page.boxFull()).toBe(true);
   });
 
@@ -351,6 +355,8 @@ describe('LoginPage', () => {
         'push',
       ]);
       expect(closedLoaders()).toBe(1);
+      // A sign-in without a field focused first still finds the main screen made for it.
+      expect(prepared).toEqual([true]);
       expect(loginCalls).toEqual([['student', '123456789', 'orvane2026', 'dev-1']]);
       expect(global.storeAgeUserInfo).not.toBe(before);
       expect(global.storeAgeUserInfo).toEqual({

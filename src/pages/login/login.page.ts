@@ -201,10 +201,11 @@ export class LoginPage implements OnInit {
 
   onFocus(): void {
     this.boxFull.set(true);
-    // The student is about to sign in: fetch the main screen's and the identifier's code meanwhile.
+    // The student is about to sign in: the main screen and the identifier's code are got ready.
     if (this.warmedUp) return;
     this.warmedUp = true;
-    this.rootNav.prefetch('tabs');
+    // The main screen itself is made too, hidden: a sign-in then only opens it.
+    this.rootNav.prepareTabs(this.screen);
     this.deviceInfo.warmUp();
   }
 
@@ -252,6 +253,8 @@ export class LoginPage implements OnInit {
       return;
     }
 
+    // Made while the student typed, as a rule; otherwise while the portal answers.
+    this.rootNav.prepareTabs(this.screen);
     await deviceIdKnown;
     let answer: LoginResponse;
     try {

@@ -5,6 +5,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { Loader } from '../../core/loader';
+import { SCREEN_OPENING, ScreenOpening } from '../../core/screen-ahead';
 import { ExternalNavigator } from '../../core/platform/external-navigator';
 import { Activity, UserInfo } from '../../core/records';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -82,6 +83,39 @@ describe('MyBoardPage', () => {
     await settle(fixture);
     expect(text(fixture, '.greeting')).toBe(greeting);
     expect(text(fixture, '.welcome-line')).toBe(welcome);
+  });
+
+  it('made ahead of its screen, asks for nothing and names no one until the screen opens', () => {
+    const opening = new ScreenOpening(false);
+    TestBed.overrideProvider(SCREEN_OPENING, { useValue: opening });
+    let asked = 0;
+    answer = () => {
+      asked++;
+      return of([
+        { date: '05/01/2027', name: 'בשבוע של הכניסה' },
+        { date: '13/01/2027', name: 'מחוץ לשבוע' },
+      ]);
+    };
+    // The record of whoever was signed in before.
+    TestBed.inject(GlobalProvider).storeAgeUserInfo = { firstName: 'דנה', lastLogin: 'x' };
+    const fixture = TestBed.createComponent(MyBoardPage);
+    fixture.detectChanges();
+    expect(asked).toBe(0);
+    expect(loaderSteps).toEqual([]);
+    expect(text(fixture, '.greeting')).not.toContain('דנה');
+
+    // Days later, at noon, a sign-in's record has come and the screen opens.
+    vi.setSystemTime(new Date(2027, 0, 4, 12, 30));
+    TestBed.inject(GlobalProvider).storeAgeUserInfo = { firstName: 'נועה' };
+    opening.open();
+    expect(asked).toBe(1);
+    expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);
+    // Drawn in the opening's own task: no further check is needed to see it.
+    expect(text(fixture, '.greeting')).toBe('צהריים טובים נועה,');
+    expect(text(fixture, '.welcome-line')).toBe('ברוכים הבאים!');
+    expect(text(fixture, '.date-text')?.replace(/\s+/g, ' ').trim()).toBe('11/01/27 - 04/01/27');
+    expect(el(fixture).querySelectorAll('swiper-slide')).toHaveLength(1);
+    expect(text(fixture, 'swiper-slide')).toContain('בשבוע של הכניסה');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -47,6 +48,7 @@ import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { whenIdle } from '../../core/idle';
 import { pageLoads } from '../../core/page-load';
+import { SCREEN_OPENING } from '../../core/screen-ahead';
 import { ExternalNavigator } from '../../core/platform/external-navigator';
 import { Activity, UserInfo } from '../../core/records';
 import {
@@ -108,17 +110,17 @@ const hasText = (value: unknown) => value !== undefined && value !== null && Str
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyBoardPage implements OnInit {
+export class MyBoardPage implements OnInit, AfterViewInit {
   private readonly appService = inject(AppService);
   private readonly globalProvider = inject(GlobalProvider);
   private readonly navigator = inject(ExternalNavigator);
   private readonly changes = inject(ChangeDetectorRef);
 
-  /** The record current when the page was made. */
-  readonly user: UserInfo = this.globalProvider.storeAgeUserInfo;
+  /** The record current when the page opened (see `begin`). */
+  readonly user = signal<UserInfo>({});
   readonly greet = signal('');
-  readonly greetingLine = computed(() => this.greet() + ' ' + (this.user.firstName ?? '') + ',');
-  readonly welcome = this.user.lastLogin ? 'כיף שחזרת אלינו!' : 'ברוכים הבאים!';
+  readonly greetingLine = computed(() => this.greet() + ' ' + (this.user().firstName ?? '') + ',');
+  readonly welcome = computed(() => (this.user().lastLogin ? 'כיף שחזרת אלינו!' : 'ברוכים הבאים!'));
 
   readonly period = signal<BoardPeriod>(startPeriod(new Date()));
   readonly view = computed(() => this.period().view);
@@ -187,36 +189,53 @@ export class MyBoardPage implements OnInit {
    */
   private neighboursDue: object | undefined;
   private destroyed = false;
+  /** Set once the page's template has been drawn and checked. */
+  private drawn = false;
 
   private readonly navigationGuard = new ActionGuard();
   private readonly loads = pageLoads();
 
   constructor() {
     addIcons({ arrowBack, arrowForward, calendarOutline, pencilOutline, navigateOutline });
-    afterRenderEffect({
-      write: () => {
-        const el = this.slides()?.nativeElement;
-        const modules = this.sliderModules();
-        this.windowShape();
-        if (!el || !modules) return;
-        if (el.swiper) {
-          slidesRendered(el);
-          return;
-        }
-        if (this.sliderDue === el) return;
-        // The first cards are drawn in the slider's frame at once; the slider itself is started
-        // once they have been painted, since its set-up measures the page and would hold them back.
-        drawSlides(el);
-        this.sliderDue = el;
-        requestAnimationFrame(() => setTimeout(() => this.startSlider(el, modules)));
-      },
-    });
+    afterRenderEffect({ write: () => this.placeSlides() });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
     });
-    // Asked for as the page is made, before its template is drawn, so the portal's wait and the
-    // drawing overlap.
+    // The page begins as it is made, before its template is drawn, so the portal's wait and the
+    // drawing overlap. Made ahead, while a sign-in still waits for the portal, it stands drawn and
+    // begins as its screen opens: the record and the activities are the new session's.
+    const opening = inject(SCREEN_OPENING);
+    const ahead = !opening.isOpen;
+    opening.whenOpen(() => {
+      this.begin(ahead);
+      if (ahead) this.changes.detectChanges();
+    });
+  }
+
+  /** The student, the greeting and the shown week are taken as the page begins; then the load. */
+  private begin(ahead: boolean): void {
+    this.user.set(this.globalProvider.storeAgeUserInfo);
+    this.greet.set(this.greetingByTime());
+    if (ahead) this.period.set(startPeriod(new Date()));
     this.getActivityData();
+  }
+
+  /** After each rendering of the cards: the slider is told of them, or drawn and started. */
+  private placeSlides(): void {
+    const el = this.slides()?.nativeElement;
+    const modules = this.sliderModules();
+    this.windowShape();
+    if (!el || !modules) return;
+    if (el.swiper) {
+      slidesRendered(el);
+      return;
+    }
+    if (this.sliderDue === el) return;
+    // The first cards are drawn in the slider's frame at once; the slider itself is started
+    // once they have been painted, since its set-up measures the page and would hold them back.
+    drawSlides(el);
+    this.sliderDue = el;
+    requestAnimationFrame(() => setTimeout(() => this.startSlider(el, modules)));
   }
 
   private startSlider(el: SwiperContainer, modules: SliderModules): void {
@@ -233,8 +252,11 @@ export class MyBoardPage implements OnInit {
     });
   }
 
+  ngAfterViewInit(): void {
+    this.drawn = true;
+  }
+
   ngOnInit(): void {
-    this.greet.set(this.greetingByTime());
     loadSlider().then(
       (modules) => this.sliderModules.set(modules),
       (err: unknown) => console.error('Card slider could not be loaded', err),
@@ -254,6 +276,13 @@ export class MyBoardPage implements OnInit {
       next: (list) => {
         this.tempActivity = readDates(list);
         this.applyFilter();
+        // The first cards are drawn, in their slider's frame, in the answer's own task: waiting
+        // for the app's next check would leave them out of the next frame. An answer that came
+        // before the page was first drawn is drawn with it.
+        if (this.drawn) {
+          this.showStep();
+          this.placeSlides();
+        }
       },
       error: () => this.loadFailed.set(true),
     });

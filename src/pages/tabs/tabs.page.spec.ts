@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Component } from '@angular/core';
+import { Component, EnvironmentInjector, Injector, createComponent } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BackButton } from '../../core/platform/back-button';
+import { SCREEN_OPENING, ScreenOpening } from '../../core/screen-ahead';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -104,6 +105,21 @@ describe('TabsPage', () => {
     expect(remove).not.toHaveBeenCalled();
     second.destroy();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('made ahead of its opening, takes no part in the back button until it opens', () => {
+    const added = vi.spyOn(TestBed.inject(BackButton), 'addStep').mockReturnValue(vi.fn());
+    const opening = new ScreenOpening(false);
+    const ahead = createComponent(TabsPage, {
+      environmentInjector: TestBed.inject(EnvironmentInjector),
+      elementInjector: Injector.create({
+        providers: [{ provide: SCREEN_OPENING, useValue: opening }],
+      }),
+    });
+    expect(added).not.toHaveBeenCalled();
+    opening.open();
+    expect(added).toHaveBeenCalledTimes(1);
+    ahead.destroy();
   });
 });
 

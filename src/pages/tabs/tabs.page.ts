@@ -27,6 +27,7 @@ import {
 } from 'ionicons/icons';
 import { prefetchGestureCode } from '../../core/gesture-code';
 import { BackButton } from '../../core/platform/back-button';
+import { SCREEN_OPENING } from '../../core/screen-ahead';
 import { AboutPage } from '../about/about.page';
 import { CoursesPage } from '../courses/courses.page';
 import { MessagesApplicationsPage } from '../messages-applications/messages-applications.page';
@@ -94,9 +95,13 @@ export class TabsPage {
       const name = TAB_NAMES[index];
       if (name) void untracked(this.tabs).nativeElement.select(name);
     });
-    // The back button leaves a course's details for the list before it leaves the app.
-    const removeBackStep = inject(BackButton).addStep(() => this.backInSelectedTab());
-    inject(DestroyRef).onDestroy(removeBackStep);
+    // The back button leaves a course's details for the list before it leaves the app; a screen
+    // made ahead takes no part in it until it opens.
+    const backButton = inject(BackButton);
+    const destroyRef = inject(DestroyRef);
+    inject(SCREEN_OPENING).whenOpen(() => {
+      destroyRef.onDestroy(backButton.addStep(() => this.backInSelectedTab()));
+    });
   }
 
   /** One page back on the selected tab's own stack; false when it shows its root page. */

@@ -1,0 +1,108 @@
+import {
+  ApplicationRef,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  inject,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { SCREEN_OPENING, ScreenAhead, ScreenOpening } from './screen-ahead';
+
+const made: MadePage[] = [];
+
+@Component({ selector: 'made-page', template: '<p>{{ greeting }}</p>' })
+class MadePage {
+  greeting = 'drawn';
+  readonly openedAtMaking = inject(SCREEN_OPENING).isOpen;
+  opened = false;
+  constructor() {
+    made.push(this);
+    inject(SCREEN_OPENING).whenOpen(() => (this.opened = true));
+  }
+}
+
+@Component({ selector: 'other-page', template: '' })
+class OtherPage {}
+
+describe('ScreenAhead', () => {
+  let stack: HTMLElement;
+  let ahead: ScreenAhead;
+
+  beforeEach(() => {
+    made.length = 0;
+    stack = document.createElement('div');
+    document.body.append(stack);
+    const injector = Injector.create({
+      providers: [{ provide: ElementRef, useValue: new ElementRef(stack) }],
+      parent: TestBed.inject(Injector),
+    });
+    ahead = new ScreenAhead(
+      injector,
+      TestBed.inject(EnvironmentInjector),
+      TestBed.inject(ApplicationRef),
+    );
+  });
+
+  afterEach(() => document.body.replaceChildren());
+
+  it('makes the page once, drawn but hidden and out of reach in the stack, not yet open', () => {
+    ahead.make(MadePage);
+    ahead.make(MadePage);
+    const hosts = stack.querySelectorAll<HTMLElement>('made-page');
+    expect(hosts).toHaveLength(1);
+    expect(made).toHaveLength(1);
+    expect(hosts[0].textContent).toBe('drawn');
+    expect(hosts[0].style.visibility).toBe('hidden');
+    expect(hosts[0].inert).toBe(true);
+    expect(hosts[0].classList).toContain('ion-page');
+    expect(made[0].openedAtMaking).toBe(false);
+    expect(made[0].opened).toBe(false);
+  });
+
+  it('opens the page as it is taken, hands it to the stack once, and takes it down after', async () => {
+    ahead.make(MadePage);
+    const host = ahead.take(MadePage);
+    expect(host).toBeInstanceOf(HTMLElement);
+    expect(made[0].opened).toBe(true);
+    expect(host?.style.visibility).toBe('');
+    expect(host?.inert).toBe(false);
+    expect(ahead.take(MadePage)).toBeUndefined();
+
+    const container = document.createElement('div');
+    await expect(ahead.attachViewToDom(container, host)).resolves.toBe(host);
+    expect(host?.parentElement).toBe(container);
+    await ahead.removeViewFromDom(container, host);
+    expect(host?.isConnected).toBe(false);
+  });
+
+  it('drops a page made and never taken, or made for another page', () => {
+    ahead.make(MadePage);
+    expect(ahead.take(OtherPage)).toBeUndefined();
+    ahead.make(OtherPage);
+    expect(stack.querySelector('made-page')).toBeNull();
+    ahead.discard();
+    expect(stack.children).toHaveLength(0);
+    expect(ahead.take(OtherPage)).toBeUndefined();
+    expect(made[0].opened).toBe(false);
+  });
+
+  it('puts into a stack only what it made', async () => {
+    await expect(ahead.attachViewToDom(stack, OtherPage)).rejects.toThrow();
+    await expect(ahead.attachViewToDom(stack, document.createElement('p'))).rejects.toThrow();
+  });
+});
+
+describe('ScreenOpening', () => {
+  it('runs what waited in order as it opens, then runs at once', () => {
+    const steps: string[] = [];
+    const opening = new ScreenOpening(false);
+    opening.whenOpen(() => steps.push('first'));
+    opening.whenOpen(() => steps.push('second'));
+    expect(steps).toEqual([]);
+    opening.open();
+    opening.whenOpen(() => steps.push('later'));
+    opening.open();
+    expect(steps).toEqual(['first', 'second', 'later']);
+  });
+});
