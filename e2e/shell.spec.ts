@@ -84,6 +84,7 @@ test('the main screen made while the student types waits hidden and opens on who
   await button.click();
   await expect(selectedTab(page)).toHaveText('הלוח שלי');
   await expect(shown(page.locator('my-board .greeting'))).toContainText('דנה,');
+  await expect(shown(page.locator('my-board app-header .header-badge img'))).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // The screen pushed is the one made ahead; the board asked for the activities once, last.
   await expect(page.locator('tabs')).toHaveCount(1);

@@ -1,24 +1,33 @@
 import {
   ApplicationRef,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   EnvironmentInjector,
   Injector,
   inject,
+  signal,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SCREEN_OPENING, ScreenAhead, ScreenOpening } from './screen-ahead';
 
 const made: MadePage[] = [];
 
-@Component({ selector: 'made-page', template: '<p>{{ greeting }}</p>' })
+@Component({
+  selector: 'made-page',
+  template: '<p>{{ greeting() }}</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class MadePage {
-  greeting = 'drawn';
+  readonly greeting = signal('drawn');
   readonly openedAtMaking = inject(SCREEN_OPENING).isOpen;
   opened = false;
   constructor() {
     made.push(this);
-    inject(SCREEN_OPENING).whenOpen(() => (this.opened = true));
+    inject(SCREEN_OPENING).whenOpen(() => {
+      this.opened = true;
+      this.greeting.set('opened');
+    });
   }
 }
 
@@ -65,6 +74,8 @@ describe('ScreenAhead', () => {
     const host = ahead.take(MadePage);
     expect(host).toBeInstanceOf(HTMLElement);
     expect(made[0].opened).toBe(true);
+    // Drawn as it opens, with no check of the app's own to wait for.
+    expect(host?.textContent).toBe('opened');
     expect(host?.style.visibility).toBe('');
     expect(host?.inert).toBe(false);
     expect(ahead.take(MadePage)).toBeUndefined();

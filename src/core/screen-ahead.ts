@@ -106,6 +106,8 @@ export class ScreenAhead implements FrameworkDelegate {
     ahead.host.style.visibility = '';
     ahead.host.inert = false;
     ahead.opening.open();
+    // What the opening changed is drawn in this task, before the screen is first seen.
+    this.appRef.tick();
     return ahead.host;
   }
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { GlobalProvider } from '../../core/global.provider';
+import { SCREEN_OPENING, ScreenOpening } from '../../core/screen-ahead';
 import { UserInfo } from '../../core/records';
 import { ProfileComponent } from '../profile/profile.component';
 import { HeaderComponent } from './header.component';
@@ -55,6 +56,17 @@ describe('HeaderComponent', () => {
     fixture.detectChanges();
     expect(fixture.componentInstance.user()).toBe(first);
     expect(badge(fixture.nativeElement).textContent?.trim()).toBe('א');
+  });
+
+  it('in a screen made ahead, takes the record current as the screen opens', async () => {
+    const opening = new ScreenOpening(false);
+    TestBed.overrideProvider(SCREEN_OPENING, { useValue: opening });
+    const fixture = await render({ fullName: 'אבי' });
+    expect(badge(fixture.nativeElement).textContent?.trim()).toBe('');
+    TestBed.inject(GlobalProvider).storeAgeUserInfo = { fullName: 'בתיה' };
+    opening.open();
+    fixture.detectChanges();
+    expect(badge(fixture.nativeElement).textContent?.trim()).toBe('ב');
   });
 
   it('shows the title as given, trailing space included', async () => {

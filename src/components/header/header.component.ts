@@ -18,6 +18,7 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { ActionGuard } from '../../core/action-guard';
 import { GlobalProvider } from '../../core/global.provider';
 import { RootNav } from '../../core/root-nav';
+import { SCREEN_OPENING } from '../../core/screen-ahead';
 import { UserInfo } from '../../core/records';
 import { ProfileComponent } from '../profile/profile.component';
 
@@ -43,14 +44,16 @@ export class HeaderComponent implements OnInit {
   readonly globalProvider = inject(GlobalProvider);
   private readonly screen = inject(RootNav).watch();
   private readonly popoverGuard = new ActionGuard();
+  private readonly opening = inject(SCREEN_OPENING);
 
   readonly title = input('');
   readonly user = signal<UserInfo>({});
   readonly initial = computed(() => this.user().fullName?.charAt(0) ?? '');
 
   ngOnInit(): void {
-    // The record current now; a later sign-in puts a new record in place and leaves this one alone.
-    this.user.set(this.globalProvider.storeAgeUserInfo);
+    // The record current as the screen opens (a screen made ahead opens on the sign-in's answer);
+    // a later sign-in puts a new record in place and leaves this one alone.
+    this.opening.whenOpen(() => this.user.set(this.globalProvider.storeAgeUserInfo));
   }
 
   /** Opens the profile under the badge; a second tap while it opens or shows does nothing. */

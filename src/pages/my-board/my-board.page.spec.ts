@@ -103,6 +103,9 @@ describe('MyBoardPage', () => {
     expect(asked).toBe(0);
     expect(loaderSteps).toEqual([]);
     expect(text(fixture, '.greeting')).not.toContain('דנה');
+    // The cards are drawn ahead, out of sight and empty.
+    expect(el(fixture).querySelector('swiper-container')?.classList).toContain('unfilled');
+    expect(text(fixture, 'swiper-slide')?.trim()).toBe('');
 
     // Days later, at noon, a sign-in's record has come and the screen opens.
     vi.setSystemTime(new Date(2027, 0, 4, 12, 30));
@@ -110,12 +113,13 @@ describe('MyBoardPage', () => {
     opening.open();
     expect(asked).toBe(1);
     expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);
-    // Drawn in the opening's own task: no further check is needed to see it.
+    fixture.detectChanges();
     expect(text(fixture, '.greeting')).toBe('צהריים טובים נועה,');
     expect(text(fixture, '.welcome-line')).toBe('ברוכים הבאים!');
     expect(text(fixture, '.date-text')?.replace(/\s+/g, ' ').trim()).toBe('11/01/27 - 04/01/27');
     expect(el(fixture).querySelectorAll('swiper-slide')).toHaveLength(1);
     expect(text(fixture, 'swiper-slide')).toContain('בשבוע של הכניסה');
+    expect(el(fixture).querySelector('swiper-container')?.classList).not.toContain('unfilled');
   });
 
   it.each([

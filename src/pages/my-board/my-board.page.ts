@@ -90,6 +90,23 @@ interface CardWindow {
   cards: readonly CardView[];
 }
 
+/**
+ * What the cards hold before the activities come: the first cards are drawn, out of sight, while
+ * the portal answers, and its answer only writes their texts.
+ */
+const BLANK_CARD: CardView = {
+  activity: { date: '' },
+  index: 0,
+  label: '',
+  courseHead: '',
+  course: '',
+  semesterHead: '',
+  semester: '',
+  date: '',
+  name: '',
+  place: '',
+};
+
 const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
 
 /** The student's activities for one day or one week, paged on the phone. */
@@ -159,7 +176,7 @@ export class MyBoardPage implements OnInit, AfterViewInit {
    * The cards in the page: a long week would cost more than a frame to lay out whole, so the
    * slider asks for the few around the shown one. Before it is ready, the first card alone.
    */
-  readonly cardWindow = signal<CardWindow>({ offset: 0, from: 0, cards: [] });
+  readonly cardWindow = signal<CardWindow>({ offset: 0, from: 0, cards: [BLANK_CARD, BLANK_CARD] });
   /**
    * Which slides the window holds. A step that only rewrites the texts of the same slides leaves
    * it as it was, so the slider is not asked to look at its slides again.
@@ -206,10 +223,7 @@ export class MyBoardPage implements OnInit, AfterViewInit {
     // begins as its screen opens: the record and the activities are the new session's.
     const opening = inject(SCREEN_OPENING);
     const ahead = !opening.isOpen;
-    opening.whenOpen(() => {
-      this.begin(ahead);
-      if (ahead) this.changes.detectChanges();
-    });
+    opening.whenOpen(() => this.begin(ahead));
   }
 
   /** The student, the greeting and the shown week are taken as the page begins; then the load. */
@@ -233,7 +247,9 @@ export class MyBoardPage implements OnInit, AfterViewInit {
     if (this.sliderDue === el) return;
     // The first cards are drawn in the slider's frame at once; the slider itself is started
     // once they have been painted, since its set-up measures the page and would hold them back.
+    // Without cards it stands drawn and out of sight until a list comes.
     drawSlides(el);
+    if (this.myCourses().length === 0) return;
     this.sliderDue = el;
     requestAnimationFrame(() => setTimeout(() => this.startSlider(el, modules)));
   }
@@ -369,10 +385,10 @@ export class MyBoardPage implements OnInit, AfterViewInit {
         this.stepping = false;
       }
     } else {
-      // A slider of its own for a list after none. The first card and its neighbour, which the
-      // slider would ask for anyway.
+      // The first card and its neighbour, which the slider would ask for anyway. A list after
+      // none gets a slider of its own, unless the one in the page was never started.
       this.cardWindow.set({ offset: 0, from: 0, cards: this.cardsOf(list, 0, 1) });
-      this.sliderGeneration.update((n) => n + 1);
+      if (el?.swiper) this.sliderGeneration.update((n) => n + 1);
     }
   }
 
