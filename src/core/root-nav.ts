@@ -25,6 +25,9 @@ export const ROOT_SCREENS = new InjectionToken<RootScreens>('RootScreens', {
   factory: () => ({ login: notProvided, tabs: notProvided, connect: notProvided }),
 });
 
+/** How long the main screen may wait for a moment of rest before it is made anyway. */
+const MAKE_AHEAD_WITHIN_MS = 3000;
+
 /** Whether the screen that took it is still on the root stack. */
 export interface ScreenWatch {
   readonly current: boolean;
@@ -128,9 +131,11 @@ export class RootNav {
   prepareTabs(from: ScreenWatch): void {
     this.load('tabs').then(
       (page) =>
+        // Only at a moment of real rest: right after start the sign-in form itself is still being
+        // made usable, and making the main screen then would hold it back.
         whenIdle(() => {
           if (from.current) this.ahead?.make(page);
-        }),
+        }, MAKE_AHEAD_WITHIN_MS),
       () => undefined, // the push itself reports a failure to load
     );
   }
