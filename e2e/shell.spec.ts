@@ -49,6 +49,34 @@ test('the sign-in screen gives the user-name field the focus, and with it the wh
   await expect(form.locator('.login-box')).toHaveClass(/\bfull\b/);
 });
 
+test('a field typed into that breaks its rule is drawn red; one only passed through is not', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  const form = shown(page.locator('login'));
+  const field = (name: string) => form.locator(`ion-input[name="${name}"]`);
+  const border = (name: string) =>
+    field(name).evaluate((el) => getComputedStyle(el).borderTopColor);
+  const danger = await page.evaluate(() => {
+    const probe = document.createElement('i');
+    probe.style.color = 'var(--ion-color-danger)';
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
+
+  await field('password').locator('input').focus(); // passed through and left empty
+  await field('username').locator('input').fill('a'); // one character, the rule asks for two
+  await field('id').locator('input').focus();
+  await expect.poll(() => border('username')).toBe(danger);
+  expect(await border('password')).not.toBe(danger);
+
+  await field('username').locator('input').fill('ab');
+  await field('id').locator('input').focus();
+  await expect.poll(() => border('username')).not.toBe(danger);
+});
+
 test('signing in lands on the board tab with its title highlighted', async ({ page }) => {
   await signIn(page);
   await expect(selectedTab(page)).toHaveText('הלוח שלי');
