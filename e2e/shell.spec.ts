@@ -114,7 +114,11 @@ test('the main screen made while the student types waits hidden and opens on who
   await expect(shown(page.locator('my-board .greeting'))).toContainText('דנה,');
   await expect(shown(page.locator('my-board app-header .header-badge img'))).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // The screen pushed is the one made ahead; the board asked for the activities once, last.
+  // The screen pushed is the one made ahead, and no other is made after it (once the page has
+  // had a moment of rest, as the making waits for one); the board asked for the activities once.
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => done(undefined), { timeout: 5000 })),
+  );
   await expect(page.locator('tabs')).toHaveCount(1);
   await expect(mainScreens(page)).toHaveCount(1);
   expect(asked).toEqual(['GeneralMessages', 'login', 'login', 'UserInfo', 'Activities']);

@@ -128,6 +128,16 @@ describe('RootNav', () => {
       expect(moves).toEqual(['root login', 'push made fake-tabs by its own delegate']);
     });
 
+    it('makes no more once the sign-in has pushed the tabs, though asked before', async () => {
+      const signIn = rootNav.watch();
+      rootNav.prepareTabs(signIn);
+      await idle();
+      rootNav.prepareTabs(signIn); // asked as the sign-in was sent, still waiting for its moment
+      expect(await Promise.all([rootNav.pushTabs(signIn), finishAll()])).toEqual([true, undefined]);
+      await idle();
+      expect(stack.querySelectorAll('fake-tabs')).toHaveLength(1);
+    });
+
     it('drops the tabs made for a sign-in screen that is replaced, and pushes new ones later', async () => {
       const first = rootNav.watch();
       rootNav.prepareTabs(first);

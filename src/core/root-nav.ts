@@ -134,7 +134,8 @@ export class RootNav {
         // Only at a moment of real rest: right after start the sign-in form itself is still being
         // made usable, and making the main screen then would hold it back.
         whenIdle(() => {
-          if (from.current) this.ahead?.make(page);
+          // Not once the sign-in has opened the main screen: it is this one's to open.
+          if (from.current && this.top === 'login') this.ahead?.make(page);
         }, MAKE_AHEAD_WITHIN_MS),
       () => undefined, // the push itself reports a failure to load
     );
