@@ -55,6 +55,8 @@ test('a field typed into that breaks its rule is drawn red; one only passed thro
   await openSignIn(page);
   const form = shown(page.locator('login'));
   const field = (name: string) => form.locator(`ion-input[name="${name}"]`);
+  // Ionic's scroll assistance puts a disabled copy of a field's input beside it for a moment.
+  const input = (name: string) => field(name).locator('input:not(.cloned-input)');
   const border = (name: string) =>
     field(name).evaluate((el) => getComputedStyle(el).borderTopColor);
   const danger = await page.evaluate(() => {
@@ -66,14 +68,14 @@ test('a field typed into that breaks its rule is drawn red; one only passed thro
     return colour;
   });
 
-  await field('password').locator('input').focus(); // passed through and left empty
-  await field('username').locator('input').fill('a'); // one character, the rule asks for two
-  await field('id').locator('input').focus();
+  await input('password').focus(); // passed through and left empty
+  await input('username').fill('a'); // one character, the rule asks for two
+  await input('id').focus();
   await expect.poll(() => border('username')).toBe(danger);
   expect(await border('password')).not.toBe(danger);
 
-  await field('username').locator('input').fill('ab');
-  await field('id').locator('input').focus();
+  await input('username').fill('ab');
+  await input('id').focus();
   await expect.poll(() => border('username')).not.toBe(danger);
 });
 
