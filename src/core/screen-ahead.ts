@@ -55,9 +55,9 @@ interface Ahead {
 }
 
 /**
- * One screen of a navigation stack made while the app waits for something (the portal's answers
- * to a sign-in), hidden and out of reach inside the stack's element, so its elements, styles and
- * layout are ready when it is pushed. The stack is handed it through this delegate, which also
+ * One screen of a navigation stack made before it is needed (the main screen, while the student is
+ * on the sign-in form), hidden and out of reach inside the stack's element, so its elements, styles
+ * and layout are ready when it is pushed. The stack is handed it through this delegate, which also
  * takes it down again when the stack lets it go.
  */
 export class ScreenAhead implements FrameworkDelegate {

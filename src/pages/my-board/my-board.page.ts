@@ -219,18 +219,16 @@ export class MyBoardPage implements OnInit, AfterViewInit {
       this.destroyed = true;
     });
     // The page begins as it is made, before its template is drawn, so the portal's wait and the
-    // drawing overlap. Made ahead, while a sign-in still waits for the portal, it stands drawn and
+    // drawing overlap. Made ahead, while the student is on the sign-in form, it stands drawn and
     // begins as its screen opens: the record and the activities are the new session's.
-    const opening = inject(SCREEN_OPENING);
-    const ahead = !opening.isOpen;
-    opening.whenOpen(() => this.begin(ahead));
+    inject(SCREEN_OPENING).whenOpen(() => this.begin());
   }
 
   /** The student, the greeting and the shown week are taken as the page begins; then the load. */
-  private begin(ahead: boolean): void {
+  private begin(): void {
     this.user.set(this.globalProvider.storeAgeUserInfo);
     this.greet.set(this.greetingByTime());
-    if (ahead) this.period.set(startPeriod(new Date()));
+    this.period.set(startPeriod(new Date()));
     this.getActivityData();
   }
 
