@@ -32,7 +32,7 @@ test('a build whose only change is the portal origin signs in against that origi
   expect(changed).toContain(`portalOrigin: '${portalOrigin}'`);
   mkdirSync(OUT, { recursive: true });
   writeFileSync(`${OUT}/environment.ts`, changed);
-  execFileSync('npx', ['ng', 'build', '--configuration', 'origin-check'], { stdio: 'pipe' });
+  execFileSync('node', ['scripts/build.mjs', '--configuration', 'origin-check'], { stdio: 'pipe' });
 
   app = createPortal({ quiet: true, staticDir: `${OUT}/app/browser` });
   const appOrigin = (await listen(app, 0, '127.0.0.1')).replace('127.0.0.1', 'localhost');

@@ -146,7 +146,7 @@ function workPerStep(events, inTap) {
 async function run() {
   if (!args.includes('--no-build') || !existsSync(DIST)) {
     console.log('Building the optimised app…');
-    execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', DIST], {
+    execFileSync('node', ['scripts/build.mjs', '--configuration', 'e2e', '--output-path', DIST], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
   }

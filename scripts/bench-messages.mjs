@@ -21,8 +21,8 @@ if (!dist) {
   dist = 'dist/bench-messages/browser';
   console.log('Building the e2e configuration into dist/bench-messages ...');
   execFileSync(
-    'npx',
-    ['ng', 'build', '--configuration', 'e2e', '--output-path', 'dist/bench-messages'],
+    'node',
+    ['scripts/build.mjs', '--configuration', 'e2e', '--output-path', 'dist/bench-messages'],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
 }

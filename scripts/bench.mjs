@@ -99,7 +99,7 @@ function buildApp() {
   // The e2e configuration is the optimised build with the portal at its own origin, so the
   // demo portal can serve it and answer its requests.
   console.log('Building the app (optimised, portal at its own origin)…');
-  execFileSync('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', APP_DIST], {
+  execFileSync('node', ['scripts/build.mjs', '--configuration', 'e2e', '--output-path', APP_DIST], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

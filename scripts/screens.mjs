@@ -16,5 +16,5 @@ function run(command, args) {
   if (status !== 0) process.exit(status ?? 1);
 }
 
-run('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', dist]);
+run('node', ['scripts/build.mjs', '--configuration', 'e2e', '--output-path', dist]);
 run('npx', ['playwright', 'test', '--config', 'e2e/screens.config.ts']);
