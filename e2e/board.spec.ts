@@ -244,6 +244,8 @@ test('a failed load shows the error block, also after paging, and no loader stay
   );
   await expect(board(page).getByText('אין פעילויות עבור התאריך הנבחר')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The cards drawn ahead of the answer take no room above the block.
+  await expect.poll(() => board(page).locator('swiper-container').boundingBox()).toBeNull();
   await snap(page, 'board-error');
 
   await forwardArrow(page).click();

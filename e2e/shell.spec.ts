@@ -100,6 +100,10 @@ test('the main screen made while the student types waits hidden and opens on who
   await expect(ahead).toHaveCount(1);
   await expect(ahead).toBeHidden();
   await expect(ahead.locator('my-board')).toHaveCount(1);
+  // Its first cards stand laid out already, out of sight: the activities' answer fills them in.
+  const blankCard = ahead.locator('my-board swiper-slide .card').first();
+  await expect.poll(async () => (await blankCard.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+  await expect(blankCard).toBeHidden();
   expect(asked).toEqual(['GeneralMessages']);
 
   // A refused sign-in leaves it waiting for the next one.

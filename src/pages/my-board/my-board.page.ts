@@ -157,6 +157,8 @@ export class MyBoardPage implements OnInit, AfterViewInit {
   readonly noData = signal(true);
   /** The activities could not be loaded: the page says so instead of showing an empty period. */
   readonly loadFailed = signal(false);
+  /** The portal has answered, with a list or a failure: empty cards then take no room. */
+  readonly answered = signal(false);
 
   /** The count line's words, around the number. */
   readonly countLine = computed(() => {
@@ -288,6 +290,7 @@ export class MyBoardPage implements OnInit, AfterViewInit {
   getActivityData(): void {
     this.loads.begin().track(this.appService.getActivities(), {
       next: (list) => {
+        this.answered.set(true);
         this.tempActivity = readDates(list);
         this.applyFilter();
         // The first cards are drawn, in their slider's frame, in the answer's own task: waiting
@@ -298,7 +301,10 @@ export class MyBoardPage implements OnInit, AfterViewInit {
           this.placeSlides();
         }
       },
-      error: () => this.loadFailed.set(true),
+      error: () => {
+        this.answered.set(true);
+        this.loadFailed.set(true);
+      },
     });
   }
 
