@@ -168,12 +168,11 @@ test('the tab buttons are reached by the keyboard and select without leaving the
   expect(page.url()).toBe(start);
 });
 
-/** The focused control as the student meets it: an Ionic field or button, or the page. */
+/** The focused control as the student meets it: a field by its label, a button, or the page. */
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement;
-    const field = el?.closest('ion-input');
-    if (field) return field.getAttribute('label');
+    if (el instanceof HTMLInputElement) return el.labels?.[0]?.textContent?.trim();
     return el?.closest('ion-button')?.textContent?.trim() ?? el?.tagName;
   });
 

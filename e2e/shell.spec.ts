@@ -45,7 +45,7 @@ test('the sign-in screen gives the user-name field the focus, and with it the wh
 }) => {
   await openSignIn(page);
   const form = shown(page.locator('login'));
-  await expect(form.locator('ion-input[name="username"] input')).toBeFocused();
+  await expect(form.locator('input[name="username"]')).toBeFocused();
   await expect(form.locator('.login-box')).toHaveClass(/\bfull\b/);
 });
 
@@ -54,9 +54,10 @@ test('a field typed into that breaks its rule is drawn red; one only passed thro
 }) => {
   await openSignIn(page);
   const form = shown(page.locator('login'));
-  const field = (name: string) => form.locator(`ion-input[name="${name}"]`);
-  // Ionic's scroll assistance puts a disabled copy of a field's input beside it for a moment.
-  const input = (name: string) => field(name).locator('input:not(.cloned-input)');
+  const input = (name: string) => form.locator(`input[name="${name}"]`);
+  // The box around the input is what turns red.
+  const field = (name: string) =>
+    form.locator('label.field', { has: page.locator(`input[name="${name}"]`) });
   const border = (name: string) =>
     field(name).evaluate((el) => getComputedStyle(el).borderTopColor);
   const danger = await page.evaluate(() => {

@@ -22,7 +22,8 @@ const CONTROLS = [
   'ion-select',
   'ion-segment-button',
   'ion-tab-button',
-  'ion-input',
+  // A sign-in field's box is its label: a tap anywhere on it reaches the input.
+  'label:has(input)',
   'ion-item[button]',
   '[role="button"]',
   '[role="tab"]',

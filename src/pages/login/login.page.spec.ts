@@ -557,8 +557,8 @@ describe('LoginPage', () => {
       expect(duringPush).toBeUndefined();
       expect(page.password()).toBeUndefined();
       const value = (name: string) =>
-        (fixture.nativeElement as HTMLElement).querySelector<HTMLIonInputElement>(
-          `ion-input[name="${name}"]`,
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+          `input[name="${name}"]`,
         )?.value;
       expect(value('password')).toBe('');
       expect(value('username')).toBe('student');

@@ -18,7 +18,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { initSlider, loadSlider, showSlide } from '../../components/slider/slider';
@@ -58,7 +57,6 @@ const TOAST_DURATION_MS = 3000;
   selector: 'login',
   imports: [
     IonContent,
-    IonInput,
     IonButton,
     IonCard,
     IonCardHeader,
@@ -114,9 +112,12 @@ export class LoginPage implements OnInit {
   readonly sliderReady = computed(() => this.sliderModules() !== undefined);
   /** The notice in view, from 0. */
   readonly shownNotice = signal(0);
-  private readonly usernameInput = viewChild.required<IonInput>('usernameInput');
-  private readonly passwordInput = viewChild.required<IonInput>('passwordInput');
-  private readonly idInput = viewChild.required<IonInput>('idInput');
+  // Plain inputs: Ionic's field element cost the sign-in screen's first sight a tenth of its time.
+  private readonly usernameInput =
+    viewChild.required<ElementRef<HTMLInputElement>>('usernameInput');
+  private readonly passwordInput =
+    viewChild.required<ElementRef<HTMLInputElement>>('passwordInput');
+  private readonly idInput = viewChild.required<ElementRef<HTMLInputElement>>('idInput');
   private readonly submitButton = viewChild.required('submitButton', { read: ElementRef });
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
@@ -176,20 +177,20 @@ export class LoginPage implements OnInit {
     // that would otherwise hold back the first sight of the form.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (this.screen.current) void this.usernameInput().setFocus();
+        if (this.screen.current) this.usernameInput().nativeElement.focus();
       }),
     );
   }
 
-  onInput(field: Field, event: CustomEvent<{ value?: string | null }>): void {
-    this[field].set(event.detail.value ?? '');
+  onInput(field: Field, event: Event): void {
+    this[field].set((event.target as HTMLInputElement).value);
   }
 
   onBlur(field: Field): void {
     if (!this.touched().has(field)) this.touched.update((set) => new Set(set).add(field));
   }
 
-  /** The state classes Ionic styles a field by: valid or invalid, touched, changed. */
+  /** The state classes of a field's box, by Ionic's names: valid or invalid, touched, changed. */
   fieldState(field: Field): string {
     const valid = this.valid()[field];
     return [
@@ -217,7 +218,7 @@ export class LoginPage implements OnInit {
     this.id.set(short);
     // When the tenth digit came in the same task, the model binding sees no change from the nine
     // it held before and would leave ten on screen: the field is told directly.
-    this.idInput().value = short;
+    this.idInput().nativeElement.value = short;
   }
 
   checkMessagesLength(list: SystemMessage[]): SystemMessage[] {
@@ -343,7 +344,7 @@ export class LoginPage implements OnInit {
     const inputs = { username: this.usernameInput, password: this.passwordInput, id: this.idInput };
     const empty = (['username', 'password', 'id'] as const).find((field) => !this[field]());
     if (empty) {
-      void inputs[empty]().setFocus();
+      inputs[empty]().nativeElement.focus();
       return;
     }
     // The button's focusable part is the native button inside Ionic's element.
