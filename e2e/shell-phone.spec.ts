@@ -235,8 +235,7 @@ test('the identity field shows nine digits when the tenth and its key release co
   const form = shown(page.locator('login'));
   await form.getByLabel('שם משתמש').fill(STUDENT.username);
   await form.getByLabel('סיסמה').fill(STUDENT.password);
-  // Ionic's scroll assist may clone the focused input for a moment: the first is the real one.
-  const field = form.getByRole('textbox', { name: 'מספר זהות' }).first();
+  const field = form.getByRole('textbox', { name: 'מספר זהות' });
   await field.fill('123456789');
   await field.evaluate((input: HTMLInputElement) => {
     input.value = '1234567890';
