@@ -168,8 +168,6 @@ describe('LoginPage', () => {
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
-  // The notices are asked for once the form has been drawn.
-  const drawn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
   /**
    * The loader's code arrives on its own time: a quick answer may close it before it was shown,
@@ -235,40 +233,18 @@ describe('LoginPage', () => {
   });
 
   describe('on creation', () => {
-    it('asks for the notices once the form has been drawn, unless the screen has gone', async () => {
-      let asked = 0;
-      notices = () => (asked++, of([]));
-      create();
-      expect(asked).toBe(0);
-      await drawn();
-      expect(asked).toBe(1);
-
-      create();
-      screenCurrent = false; // replaced before its first frame
-      await drawn();
-      expect(asked).toBe(1);
-
-      screenCurrent = true;
-      create().fixture.destroy(); // gone with its stack
-      await drawn();
-      expect(asked).toBe(1);
-    });
-
-    it('keeps the notices with their links shortened', async () => {
+    it('keeps the notices with their links shortened', () => {
       const long = '<a href="u">' + 'א'.repeat(61) + '</a>';
       notices = () => of([{ description: 'ד', link: long }]);
       const { page } = create();
-      await drawn();
       expect(page.messages()).toEqual([
         { description: 'ד', link: '<a href="u">' + 'א'.repeat(60) + '...</a>' },
       ]);
     });
 
-    it('shows no notices when they cannot be fetched', async () => {
+    it('shows no notices when they cannot be fetched', () => {
       notices = () => throwError(() => new Error('offline'));
       const { fixture, page } = create();
-      await drawn();
-      fixture.detectChanges();
       expect(page.messages()).toBeUndefined();
       expect(fixture.nativeElement.querySelector('swiper-slide')).toBeNull();
     });
@@ -309,7 +285,6 @@ describe('LoginPage', () => {
           },
         ]);
       const { fixture } = create();
-      await drawn();
       await fixture.whenStable();
       const slides = [...fixture.nativeElement.querySelectorAll('swiper-slide')] as HTMLElement[];
       const shown = slides.map((slide) => ({
@@ -338,7 +313,6 @@ describe('LoginPage', () => {
       const open = vi.spyOn(TestBed.inject(ExternalBrowser), 'open').mockResolvedValue();
       notices = () => of([{ link: '<a href="https://u.example/r" target="_self">להרשמה</a>' }]);
       const { fixture } = create();
-      await drawn();
       await fixture.whenStable();
       const click = new MouseEvent('click', { bubbles: true, cancelable: true });
       fixture.nativeElement.querySelector('.link a').dispatchEvent(click);

@@ -3,7 +3,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   OnInit,
   afterRenderEffect,
@@ -75,7 +74,6 @@ export class LoginPage implements OnInit {
   private readonly rootNav = inject(RootNav);
   /** Late answers of a sign-in screen that has been replaced show nothing. */
   private readonly screen = this.rootNav.watch();
-  private readonly destroyRef = inject(DestroyRef);
   private readonly submitGuard = new ActionGuard();
   private warmedUp = false;
   private readonly auth = inject(AuthService);
@@ -145,19 +143,6 @@ export class LoginPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // Asked for once the form has been drawn: the request's set-up would otherwise hold back the
-    // first sight of the form, which the student needs before the notices.
-    let gone = false;
-    this.destroyRef.onDestroy(() => (gone = true));
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!gone && this.screen.current) this.loadNotices();
-      }),
-    );
-    this.showMessage();
-  }
-
-  private loadNotices(): void {
     this.appService.getSystemMessages().subscribe({
       next: (list) => {
         this.messages.set(this.checkMessagesLength(list));
@@ -170,9 +155,7 @@ export class LoginPage implements OnInit {
       // Without notices the screen simply shows none; the sign-in does not depend on them.
       error: (err: unknown) => debugLog('Notices unavailable: ' + failureStatusText(err)),
     });
-  }
 
-  private showMessage(): void {
     const text = this.message();
     if (text) {
       void this.overlays
