@@ -1,6 +1,6 @@
 // `ng build` with the given arguments, then the index page's module tags moved into <head>
 // (head-scripts.mjs). Every build of the app goes through here: npm run build, build:e2e, the
-// benchmarks and the browser test of another portal origin.
+// benchmarks, the screenshots script and the browser test of another portal origin.
 //
 // Usage: node scripts/build.mjs [ng build arguments]
 import { execFileSync } from 'node:child_process';

@@ -5,10 +5,9 @@
 // the build's tags at the end of <body> were fetched only after that pause. The build also
 // names at most ten of the first download's files, so the rest waited for the entry script.
 //
-// Usage: node scripts/head-scripts.mjs <dir with index.html>   (after every `ng build`)
+// scripts/build.mjs runs it after every `ng build`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { initialJs } from './initial-js.mjs';
 
 const ENTRY = /<script src="([^"]+)" type="module"><\/script>/g;
@@ -34,13 +33,4 @@ export function rewriteIndex(dir) {
   const file = join(dir, 'index.html');
   const { files } = initialJs(dir);
   writeFileSync(file, headScripts(readFileSync(file, 'utf8'), files.keys()));
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2];
-  if (!dir) {
-    console.error('usage: node scripts/head-scripts.mjs <dir with index.html>');
-    process.exit(2);
-  }
-  rewriteIndex(dir);
 }
