@@ -1,12 +1,14 @@
 // `ng build` with the given arguments, then the index page's module tags moved into <head>
-// (head-scripts.mjs). Every build of the app goes through here: npm run build, build:e2e, the
-// benchmarks, the screenshots script and the browser test of another portal origin.
+// (head-scripts.mjs) and the scripts marked for eager compilation (compile-hints.mjs). Every
+// build of the app goes through here: npm run build, build:e2e, the benchmarks, the screenshots
+// script and the browser test of another portal origin.
 //
 // Usage: node scripts/build.mjs [ng build arguments]
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hintScripts } from './compile-hints.mjs';
 import { rewriteIndex } from './head-scripts.mjs';
 
 /** Where `ng build` with these arguments writes the browser files. */
@@ -44,5 +46,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   } catch {
     process.exit(1); // ng build has said why
   }
-  rewriteIndex(browserDir(args, JSON.parse(readFileSync('angular.json', 'utf8'))));
+  const dir = browserDir(args, JSON.parse(readFileSync('angular.json', 'utf8')));
+  rewriteIndex(dir);
+  hintScripts(dir);
 }
