@@ -13,28 +13,19 @@ import { join } from 'node:path';
 
 export const HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** The script with the hint as its first line; a script that has it already is left as it is. */
-export function withHint(source) {
-  return source.startsWith(HINT) ? source : HINT + source;
-}
-
-/** A source map of the script moved one line down, as the hint's line moves the code. */
-export function shiftedMap(map) {
-  return { ...map, mappings: ';' + map.mappings };
-}
-
 /** Every script of the build directory gets the hint, once; its source map, if any, follows. */
 export function hintScripts(dir) {
   for (const name of readdirSync(dir)) {
     if (!name.endsWith('.js')) continue;
     const file = join(dir, name);
     const source = readFileSync(file, 'utf8');
-    const hinted = withHint(source);
-    if (hinted === source) continue;
-    writeFileSync(file, hinted);
+    if (source.startsWith(HINT)) continue;
+    writeFileSync(file, HINT + source);
+    // The hint's line moves the code one line down; so does a leading ';' in the mappings.
     const mapFile = file + '.map';
     if (existsSync(mapFile)) {
-      writeFileSync(mapFile, JSON.stringify(shiftedMap(JSON.parse(readFileSync(mapFile, 'utf8')))));
+      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+      writeFileSync(mapFile, JSON.stringify({ ...map, mappings: ';' + map.mappings }));
     }
   }
 }
