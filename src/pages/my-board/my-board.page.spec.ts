@@ -103,9 +103,10 @@ describe('MyBoardPage', () => {
     expect(asked).toBe(0);
     expect(loaderSteps).toEqual([]);
     expect(text(fixture, '.greeting')).not.toContain('דנה');
-    // The cards are drawn ahead, out of sight and empty.
+    // The cards are drawn ahead, out of sight, with stand-in texts and no label.
     expect(el(fixture).querySelector('swiper-container')?.classList).toContain('unfilled');
-    expect(text(fixture, 'swiper-slide')?.trim()).toBe('');
+    expect(text(fixture, 'swiper-slide')).not.toContain('בשבוע של הכניסה');
+    expect(el(fixture).querySelector('swiper-slide')?.getAttribute('aria-label')).toBe('');
 
     // Days later, at noon, a sign-in's record has come and the screen opens.
     vi.setSystemTime(new Date(2027, 0, 4, 12, 30));

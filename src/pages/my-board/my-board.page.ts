@@ -90,21 +90,25 @@ interface CardWindow {
   cards: readonly CardView[];
 }
 
+/** The heads of a card's course band. */
+const BAND = { course: "מס' קורס: ", gap: '\u00a0', semester: '  סמסטר: ' };
+
 /**
  * What the cards hold before the activities come: the first cards are drawn, out of sight, while
- * the portal answers, and its answer only writes their texts.
+ * the portal answers, and its answer only writes their texts. The stand-in texts have the letters,
+ * digits and signs of real ones, so the fonts and sizes the cards use are loaded by then too.
  */
 const BLANK_CARD: CardView = {
   activity: { date: '' },
   index: 0,
   label: '',
-  courseHead: '',
-  course: '',
-  semesterHead: '',
-  semester: '',
-  date: '',
-  name: '',
-  place: '',
+  courseHead: BAND.course,
+  course: '00000',
+  semesterHead: BAND.semester,
+  semester: '0000א',
+  date: '00/00/0000',
+  name: 'פעילות 0',
+  place: 'מרכז 0, רחוב 0',
 };
 
 const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
@@ -169,7 +173,7 @@ export class MyBoardPage implements OnInit, AfterViewInit {
       : { head: 'נמצאו ', count, tail: ' פעילויות לתאריך  הנבחר' };
   });
   // Kept out of the template, whose whitespace rules would shorten the double spaces.
-  readonly band = { course: "מס' קורס: ", gap: '\u00a0', semester: '  סמסטר: ' };
+  readonly band = BAND;
   readonly noDataText = ' אין פעילויות עבור התאריך הנבחר';
   readonly selectOptions = { header: 'בחר תצוגה' };
   readonly slideRole = SLIDE_ROLE_DESCRIPTION;
