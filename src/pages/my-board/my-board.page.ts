@@ -303,6 +303,9 @@ export class MyBoardPage implements OnInit, AfterViewInit {
         if (this.drawn) {
           this.showStep();
           this.placeSlides();
+          // Laid out now, while the page waits for its next frame, the cards only need painting
+          // in it; the slider, which measures them too, starts after that frame.
+          this.slides()?.nativeElement.getBoundingClientRect();
         }
       },
       error: () => {
