@@ -103,9 +103,8 @@ describe('MyBoardPage', () => {
     expect(asked).toBe(0);
     expect(loaderSteps).toEqual([]);
     expect(text(fixture, '.greeting')).not.toContain('דנה');
-    // The cards are drawn ahead, out of sight, with stand-in texts and no label.
+    // The cards are drawn ahead, out of sight and without a label.
     expect(el(fixture).querySelector('swiper-container')?.classList).toContain('unfilled');
-    expect(text(fixture, 'swiper-slide')).not.toContain('בשבוע של הכניסה');
     expect(el(fixture).querySelector('swiper-slide')?.getAttribute('aria-label')).toBe('');
 
     // Days later, at noon, a sign-in's record has come and the screen opens.

@@ -90,7 +90,10 @@ interface CardWindow {
   cards: readonly CardView[];
 }
 
-/** The heads of a card's course band. */
+/**
+ * The heads of a card's course band, kept out of the template, whose whitespace rules would
+ * shorten the double spaces.
+ */
 const BAND = { course: "מס' קורס: ", gap: '\u00a0', semester: '  סמסטר: ' };
 
 /**
@@ -172,7 +175,6 @@ export class MyBoardPage implements OnInit, AfterViewInit {
       ? { head: 'נמצאה  פעילות ', count, tail: ' לתאריך  הנבחר' }
       : { head: 'נמצאו ', count, tail: ' פעילויות לתאריך  הנבחר' };
   });
-  // Kept out of the template, whose whitespace rules would shorten the double spaces.
   readonly band = BAND;
   readonly noDataText = ' אין פעילויות עבור התאריך הנבחר';
   readonly selectOptions = { header: 'בחר תצוגה' };
