@@ -31,6 +31,7 @@ describe('AppRoot', () => {
   let session: number;
   let showing: string | undefined;
   let announced: boolean[];
+  let signingIn: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -43,6 +44,7 @@ describe('AppRoot', () => {
     session = 1;
     showing = 'tabs';
     announced = [];
+    signingIn = false;
     isAuthenticated = () => of(true);
     userInfo = () =>
       of({ firstName: 'נועה', fullName: 'נועה לוי', id: 7, image: '', lastLogin: 'x', extra: 1 });
@@ -94,6 +96,7 @@ describe('AppRoot', () => {
             logout: () => (steps.push('logout'), session++, (token = undefined)),
             getToken: () => token,
             whileRestoring: () => undefined,
+            signingIn: () => signingIn,
             session: () => session,
             isCurrent: (s: number) => s === session,
           },
@@ -234,21 +237,32 @@ describe('AppRoot', () => {
       expect(steps).toEqual([]);
     });
 
-    it('runs one check at a time: a resume while one waits starts no second', async () => {
-      const answer = new Subject<unknown>();
-      isAuthenticated = () => answer;
+    it('a newer check replaces a waiting one: each resume asks, only the newest decides', async () => {
+      const answers: Subject<unknown>[] = [];
+      isAuthenticated = () => {
+        const answer = new Subject<unknown>();
+        answers.push(answer);
+        return answer;
+      };
       await resume();
       listeners.resume?.();
-      listeners.resume?.();
-      expect(announced).toHaveLength(1);
-      answer.next(false);
-      answer.complete();
+      expect(announced).toHaveLength(2);
+      // The first, replaced, is no longer listened to: its late answer opens nothing.
+      expect(answers[0].observed).toBe(false);
+      answers[0].next(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(roots).toEqual([]);
+      answers[1].next(false);
       await vi.advanceTimersByTimeAsync(0);
       expect(roots).toEqual([{ page: 'login', params: undefined }]);
-      // Once it has ended, the next resume asks again.
-      isAuthenticated = () => of(false);
-      listeners.resume?.();
-      expect(announced).toHaveLength(2);
+    });
+
+    it('does not run while a sign-in is on its way: that answer decides', async () => {
+      signingIn = true;
+      await resume();
+      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+      expect(announced).toEqual([]);
+      expect(roots).toEqual([]);
     });
 
     it('a check of an ended session does not hold back the next one', async () => {

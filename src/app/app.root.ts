@@ -7,6 +7,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
+import { Subscription } from 'rxjs';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { AppService, toUserRecord } from '../core/app.service';
@@ -71,8 +72,8 @@ export class AppRoot implements OnInit {
     setTimeout(() => this.systemUi.hideSplash(), SPLASH_DELAY_MS);
   }
 
-  /** The session whose resume check is still waiting for its answers, if any. */
-  private checking: number | undefined;
+  /** The resume check still waiting for its answers, if any; a newer check replaces it. */
+  private check: Subscription | undefined;
 
   /** On return to the foreground: reopen the main screen if the portal still accepts the session. */
   checkSession(): void {
@@ -83,47 +84,54 @@ export class AppRoot implements OnInit {
       return;
     }
     // Without a token there is nothing to ask about; the portal's refusal would only wipe the
-    // sign-in form the student may be filling.
-    if (!this.auth.getToken()) return;
+    // sign-in form the student may be filling. While a sign-in is on its way, its answer decides.
+    if (!this.auth.getToken() || this.auth.signingIn()) return;
     const session = this.auth.session();
-    if (this.checking === session) return;
-    this.checking = session;
+    this.check?.unsubscribe();
+    const check = new Subscription();
+    this.check = check;
+    // A check replaced by a newer one, or begun in a session that has ended, changes nothing.
+    const current = () => this.check === check && this.auth.isCurrent(session);
     const done = () => {
-      if (this.checking === session) this.checking = undefined;
+      if (this.check === check) this.check = undefined;
     };
     // On the sign-in screen a refusal changes nothing: the student is signing in already.
     const announceRefusal = this.rootNav.showing !== 'login';
-    this.auth.isAuthenticated(announceRefusal).subscribe({
-      next: (valid) => {
-        if (!this.auth.isCurrent(session)) return done();
-        if (valid === false || valid === null || valid === 0 || valid === '') {
+    check.add(
+      this.auth.isAuthenticated(announceRefusal).subscribe({
+        next: (valid) => {
+          if (!current()) return done();
+          if (valid === false || valid === null || valid === 0 || valid === '') {
+            done();
+            if (this.rootNav.showing !== 'login') void this.rootNav.toLogin();
+          } else {
+            check.add(
+              this.appService.userInfo().subscribe({
+                next: (user) => {
+                  if (!current()) return done();
+                  done();
+                  this.global.storeAgeUserInfo = toUserRecord(user);
+                  this.rootNav.toTabs().catch((err: unknown) => {
+                    console.error('Main screen could not be loaded', err);
+                  });
+                },
+                error: (err: unknown) => {
+                  if (!current()) return done();
+                  done();
+                  this.auth.logout();
+                  this.nativeAlert.show('Is User Autenticated? ' + failureMessage(err));
+                },
+              }),
+            );
+          }
+          setTimeout(() => this.systemUi.hideSplash(), SPLASH_DELAY_MS);
+        },
+        error: (err: unknown) => {
           done();
-          if (this.rootNav.showing !== 'login') void this.rootNav.toLogin();
-        } else {
-          this.appService.userInfo().subscribe({
-            next: (user) => {
-              done();
-              if (!this.auth.isCurrent(session)) return;
-              this.global.storeAgeUserInfo = toUserRecord(user);
-              this.rootNav.toTabs().catch((err: unknown) => {
-                console.error('Main screen could not be loaded', err);
-              });
-            },
-            error: (err: unknown) => {
-              done();
-              if (!this.auth.isCurrent(session)) return;
-              this.auth.logout();
-              this.nativeAlert.show('Is User Autenticated? ' + failureMessage(err));
-            },
-          });
-        }
-        setTimeout(() => this.systemUi.hideSplash(), SPLASH_DELAY_MS);
-      },
-      error: (err: unknown) => {
-        done();
-        debugLog('Session check failed', err);
-      },
-    });
+          debugLog('Session check failed', err);
+        },
+      }),
+    );
   }
 
   /**

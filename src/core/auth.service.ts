@@ -1,6 +1,6 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, map, switchMap } from 'rxjs';
+import { Observable, defer, finalize, from, map, switchMap } from 'rxjs';
 import { GlobalProvider } from './global.provider';
 import { TokenStorage } from './platform/token-storage';
 import { LoginRequest, LoginResponse } from './records';
@@ -22,6 +22,8 @@ export class AuthService {
    * to a session that has ended: its answer or failure must change nothing.
    */
   private generation = 0;
+  /** Sign-in requests sent and not yet answered. */
+  private signInsInFlight = 0;
 
   /** The session now running, to be compared with `isCurrent` when a late answer comes. */
   session(): number {
@@ -38,16 +40,30 @@ export class AuthService {
     return this.restoring;
   }
 
+  /** True while a sign-in request is on its way: its answer, not a resume check, decides the session. */
+  signingIn(): boolean {
+    return this.signInsInFlight > 0;
+  }
+
+  /**
+   * The student has confirmed the sign-out: from here on nothing asked for in this session (a
+   * resume check, a screen's load) may change a screen, although the token stays until `logout`.
+   */
+  endingSession(): void {
+    this.generation++;
+  }
+
   /** Undefined once the stored token is in memory (or was never asked for). */
   whileRestoring(): Promise<void> | undefined {
     return this.restoring;
   }
 
   private async readStoredToken(): Promise<void> {
+    const session = this.generation;
     try {
       const stored = (await this.storage.get(this.global.tokenKey)) || undefined;
-      // A sign-in that answered meanwhile holds the newer token.
-      this.token ??= stored;
+      // A sign-in or sign-out meanwhile has ended the session that token belonged to.
+      if (this.isCurrent(session)) this.token ??= stored;
     } catch (err) {
       console.warn('Stored session could not be read', err);
     }
@@ -65,11 +81,15 @@ export class AuthService {
       password,
       deviceId: deviceId ? deviceId : 'undefined',
     };
-    // A sign-in starts a new session as soon as it is sent: answers still due to the one before
-    // (a resume check, a screen's load) must not land on it.
+    // A sign-in ends the session before it as soon as it is sent, whoever's it was (a shared
+    // phone): its token is forgotten, so it rides neither on this request nor on a resume check,
+    // and answers still due to it (a resume check, a screen's load) land on nothing.
     return defer(() => {
-      this.generation++;
-      return this.http.post<unknown>(this.global.baseUrl + 'login', body);
+      this.endSession();
+      this.signInsInFlight++;
+      return this.http
+        .post<unknown>(this.global.baseUrl + 'login', body)
+        .pipe(finalize(() => this.signInsInFlight--));
     }).pipe(
       map((answer) => {
         const fields = requireObject(answer, 'login');
@@ -81,6 +101,10 @@ export class AuthService {
   }
 
   logout(): void {
+    this.endSession();
+  }
+
+  private endSession(): void {
     this.generation++;
     this.token = undefined;
     this.storage

@@ -73,11 +73,12 @@ describe('session and authorised requests', () => {
       }
     });
 
-    it('is read afresh for each request: the sign-in carries the older token, the next one the new', async () => {
+    it('is read afresh for each request: the sign-in carries none, the next one the new token', async () => {
       await setUp('Orvane b2xk');
       auth.login('noa', '123456789', 'pw', 'device-1').subscribe();
       const signIn = backend.expectOne(global.baseUrl + 'login');
-      expect(signIn.request.headers.get('Authorization')).toBe('Orvane b2xk');
+      // The earlier student's token must not ride on another student's sign-in.
+      expect(signIn.request.headers.has('Authorization')).toBe(false);
       signIn.flush({ token: 'Orvane bmV3', status: 1, message: '' });
       await vi.waitFor(() => expect(auth.getToken()).toBe('Orvane bmV3'));
 
@@ -245,15 +246,65 @@ describe('session and authorised requests', () => {
     });
 
     it.each([
-      ['no token field', { status: 0, message: 'שגוי' }],
-      ['an empty token', { token: '', status: 0, message: 'שגוי' }],
-    ])('leaves the stored token in place for an answer with %s', async (_case, body) => {
-      await setUp('Orvane b2xk');
-      const answer = firstValueFrom(auth.login('noa', '123', 'bad', 'dev'));
-      backend.expectOne(global.baseUrl + 'login').flush(body);
-      expect(await answer).toEqual(body);
-      expect(auth.getToken()).toBe('Orvane b2xk');
-      expect(storage.values.get('token')).toBe('Orvane b2xk');
+      ['no token field', { status: 0, message: 'שגוי' }, undefined],
+      ['an empty token', { token: '', status: 0, message: 'שגוי' }, undefined],
+      ['a failure', null, { status: 500, statusText: 'Boom' }],
+    ])(
+      'forgets the earlier token as the sign-in leaves, and keeps none after %s',
+      async (_case, body, failure) => {
+        await setUp('Orvane b2xk');
+        global.storeAgeUserInfo = { fullName: 'נועה כהן' };
+        const answer = firstValueFrom(auth.login('noa', '123', 'bad', 'dev'));
+        // Gone at once, before the portal answers.
+        expect(auth.getToken()).toBeUndefined();
+        expect(global.storeAgeUserInfo).toEqual({});
+        await vi.waitFor(() => expect(storage.values.has('token')).toBe(false));
+        backend.expectOne(global.baseUrl + 'login').flush(body, failure);
+        if (failure) await expect(answer).rejects.toMatchObject({ status: 500 });
+        else expect(await answer).toEqual(body);
+        expect(auth.getToken()).toBeUndefined();
+        expect(storage.values.has('token')).toBe(false);
+      },
+    );
+
+    it('is signing in only while the sign-in request is on its way', async () => {
+      await setUp();
+      expect(auth.signingIn()).toBe(false);
+      const answer = firstValueFrom(auth.login('noa', '123', 'pw', 'dev'));
+      expect(auth.signingIn()).toBe(true);
+      backend.expectOne(global.baseUrl + 'login').flush({ token: 'Orvane eQ==' });
+      await answer;
+      expect(auth.signingIn()).toBe(false);
+    });
+
+    it('does not take back a stored token read after a sign-in has left', async () => {
+      const slow = new FakeTokenStorage();
+      let release!: () => void;
+      const get = slow.get.bind(slow);
+      // Read before the sign-in removes it, answered after.
+      slow.get = (key: string) => {
+        const value = get(key);
+        return new Promise<string | null>((resolve) => (release = () => resolve(value)));
+      };
+      slow.values.set('token', 'Orvane b2xk');
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(withInterceptors([AuthInterceptor])),
+          provideHttpClientTesting(),
+          { provide: TokenStorage, useValue: slow },
+        ],
+      });
+      backend = TestBed.inject(HttpTestingController);
+      auth = TestBed.inject(AuthService);
+      global = TestBed.inject(GlobalProvider);
+      const restored = auth.restore();
+      auth.login('noa', '123', 'pw', 'dev').subscribe({ error: () => undefined });
+      release();
+      await restored;
+      expect(auth.getToken()).toBeUndefined();
+      const signIn = backend.expectOne(global.baseUrl + 'login');
+      expect(signIn.request.headers.has('Authorization')).toBe(false);
+      signIn.flush(null, { status: 500, statusText: 'Boom' });
     });
 
     it('stores a token that comes with a refusal message, and yields both', async () => {
@@ -264,14 +315,6 @@ describe('session and authorised requests', () => {
         .flush({ token: 'Orvane eQ==', message: 'חשבון נעול' });
       expect((await answer).message).toBe('חשבון נעול');
       expect(storage.values.get('token')).toBe('Orvane eQ==');
-    });
-
-    it('leaves everything unchanged when the request fails', async () => {
-      await setUp('Orvane b2xk');
-      const answer = firstValueFrom(auth.login('noa', '123', 'pw', 'dev'));
-      backend.expectOne(global.baseUrl + 'login').flush(null, { status: 500, statusText: 'Boom' });
-      await expect(answer).rejects.toMatchObject({ status: 500 });
-      expect(auth.getToken()).toBe('Orvane b2xk');
     });
 
     it.each([

@@ -18,10 +18,12 @@ describe('ProfileComponent', () => {
   let loader: { present: () => Promise<void>; dismiss: () => Promise<void>; remove: () => void };
   let dismissAlert: (role: string) => void;
   let screenCurrent: boolean;
+  let showing: string;
 
   function render(user: UserInfo = { fullName: 'נועה כהן', lastLogin: '20/12/2026 08:15' }) {
     calls = [];
     screenCurrent = true;
+    showing = 'tabs';
     loader = {
       present: vi.fn(async () => void calls.push('loader shown')),
       dismiss: vi.fn(async () => void calls.push('loader dismissed')),
@@ -48,11 +50,20 @@ describe('ProfileComponent', () => {
           provide: PopoverController,
           useValue: { dismiss: vi.fn(async () => calls.push('popover dismissed') > 0) },
         },
-        { provide: AuthService, useValue: { logout: () => calls.push('logout') } },
+        {
+          provide: AuthService,
+          useValue: {
+            logout: () => calls.push('logout'),
+            endingSession: () => calls.push('session ending'),
+          },
+        },
         {
           provide: RootNav,
           useValue: {
             toLogin,
+            get showing() {
+              return showing;
+            },
             watch: () => ({
               get current() {
                 return screenCurrent;
@@ -137,10 +148,11 @@ describe('ProfileComponent', () => {
     const profile = render().componentInstance;
     await profile.logoff();
     await vi.advanceTimersByTimeAsync(999);
-    expect(calls).toEqual(['loader shown']);
+    expect(calls).toEqual(['session ending', 'loader shown']);
 
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual([
+      'session ending',
       'loader shown',
       'logout',
       'loader dismissed',
@@ -149,27 +161,36 @@ describe('ProfileComponent', () => {
     ]);
   });
 
-  it('signs out but leaves the screen alone when it was replaced during the pause', async () => {
-    vi.useFakeTimers();
-    const profile = render().componentInstance;
-    const popovers = TestBed.inject(PopoverController);
-    await profile.logoff();
-    screenCurrent = false; // e.g. the network went away
-    // The root change closed the popover already: Ionic refuses to dismiss it again.
-    const refused = Promise.reject(new Error('overlay does not exist'));
-    refused.catch(() => undefined);
-    vi.mocked(popovers.dismiss).mockReturnValue(refused);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(calls).toContain('logout');
-    expect(popovers.dismiss).toHaveBeenCalled();
-    expect(toLogin).not.toHaveBeenCalled();
-    // Ends quietly: the refusal goes nowhere.
-    await expect(profile.dismiss()).resolves.toBe(false);
-  });
+  it.each([
+    // A resume check answered during the pause and put a new main screen up.
+    ['a new main screen', 'tabs', 1],
+    ['the sign-in screen', 'login', 0],
+    ['the no-connection screen', 'connect', 0],
+  ])(
+    'signs out and ends on the sign-in screen when %s replaced this one during the pause',
+    async (_case, shownNow, rootChanges) => {
+      vi.useFakeTimers();
+      const profile = render().componentInstance;
+      const popovers = TestBed.inject(PopoverController);
+      await profile.logoff();
+      screenCurrent = false;
+      showing = shownNow;
+      // The root change closed the popover already: Ionic refuses to dismiss it again.
+      const refused = Promise.reject(new Error('overlay does not exist'));
+      refused.catch(() => undefined);
+      vi.mocked(popovers.dismiss).mockReturnValue(refused);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(calls).toContain('logout');
+      expect(popovers.dismiss).toHaveBeenCalled();
+      expect(toLogin).toHaveBeenCalledTimes(rootChanges);
+      // Ends quietly: the refusal goes nowhere.
+      await expect(profile.dismiss()).resolves.toBe(false);
+    },
+  );
 
   it.each([
     ['closed without signing out', false, ['loader removed']],
-    ['closed by the sign-out', true, ['loader shown']],
+    ['closed by the sign-out', true, ['session ending', 'loader shown']],
   ])('removes a loader it never showed: %s', async (_case, signOut, expected) => {
     vi.useFakeTimers();
     const fixture = render();

@@ -91,14 +91,18 @@ export class ProfileComponent implements OnInit {
   async logoff(): Promise<void> {
     if (this.loggingOff) return;
     this.loggingOff = true;
+    // Confirmed: a resume check or a load still due to this session may change nothing now.
+    this.auth.endingSession();
     const loader = await this.loader;
     void loader.present();
     setTimeout(() => {
       this.auth.logout();
       void loader.dismiss();
       void this.dismiss();
-      // Signed out either way; the sign-in screen only replaces the screen that asked for it.
-      if (this.screen.current) void this.rootNav.toLogin();
+      // A sign-out always ends on the sign-in screen; one that already shows it, or the
+      // no-connection screen, stays.
+      const showing = this.rootNav.showing;
+      if (showing !== 'login' && showing !== 'connect') void this.rootNav.toLogin();
     }, LOGOFF_DELAY_MS);
   }
 
