@@ -199,6 +199,54 @@ describe('LoginPage', () => {
     });
   });
 
+  it.each([
+    ['pasted at once', '1234567890', '123456789'],
+    ['filled in with eleven', '12345678901', '123456789'],
+    ['nine', '123456789', '123456789'],
+  ])(
+    'keeps nine digits of an identity number %s, before a sign-in reads it',
+    async (_c, text, kept) => {
+      const { fixture, page } = create();
+      const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+        'input[name="id"]',
+      )!;
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+      fill(page, 'student', page.id(), 'orvane2026');
+      await page.onSubmit();
+      expect(input.value).toBe(kept);
+      expect(loginCalls).toEqual([['student', kept, 'orvane2026', 'dev-1']]);
+    },
+  );
+
+  describe('the sign-in area', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps the notices in view after the screen focuses its first field itself', async () => {
+      vi.useFakeTimers();
+      const { fixture, page } = create();
+      page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(50);
+      const username = (fixture.nativeElement as HTMLElement).querySelector('input')!;
+      expect(document.activeElement).toBe(username);
+      expect(page.boxFull()).toBe(false);
+      // The main screen is still made ahead.
+      expect(prepared).toEqual([true]);
+      // Typing in the field it focused grows the form.
+      username.value = 's';
+      username.dispatchEvent(new Event('input'));
+      expect(page.boxFull()).toBe(true);
+    });
+
+    it('grows to the whole screen when the student focuses a field', () => {
+      const { fixture, page } = create();
+      (fixture.nativeElement as HTMLElement)
+        .querySelector<HTMLInputElement>('input[name="password"]')!
+        .dispatchEvent(new FocusEvent('focus'));
+      expect(page.boxFull()).toBe(true);
+    });
+  });
+
   describe('checkMessagesLength', () => {
     const sixty = '0123456789'.repeat(6);
     const head = '<a href="https://portal.example/n/1" target="_blank">';
@@ -544,37 +592,37 @@ describe('LoginPage', () => {
       expect(steps).toContain('alert:dropped');
     });
 
-    it('clears the password once the main screen stands; the other fields stay', async () => {
+    it('clears the password and identity number once the main screen stands; the user name stays', async () => {
       const { fixture, page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       fixture.detectChanges();
       // Gone as the tabs come in, not only when their transition has ended.
-      let duringPush: string | undefined = 'not pushed';
-      push.mockImplementationOnce(async () => ((duringPush = page.password()), true));
+      let duringPush: (string | undefined)[] = ['not pushed'];
+      push.mockImplementationOnce(async () => ((duringPush = [page.password(), page.id()]), true));
       await page.onSubmit();
       fixture.detectChanges();
       expect(push).toHaveBeenCalledTimes(1);
-      expect(duringPush).toBeUndefined();
-      expect(page.password()).toBeUndefined();
+      expect(duringPush).toEqual([undefined, undefined]);
       const value = (name: string) =>
         (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
           `input[name="${name}"]`,
         )?.value;
       expect(value('password')).toBe('');
+      expect(value('id')).toBe('');
       expect(value('username')).toBe('student');
-      expect(value('id')).toBe('123456789');
     });
 
     it.each([
       ['the screen went meanwhile', () => push.mockResolvedValueOnce(false)],
       ['its code could not be fetched', () => push.mockRejectedValueOnce(new Error('offline'))],
-    ])('keeps the password when the main screen did not open: %s', async (_, fail) => {
+    ])('keeps what was typed when the main screen did not open: %s', async (_, fail) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       fail();
       const { page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();
       expect(page.password()).toBe('orvane2026');
+      expect(page.id()).toBe('123456789');
     });
 
     it.each([

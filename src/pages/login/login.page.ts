@@ -104,7 +104,10 @@ export class LoginPage implements OnInit {
     };
   });
 
-  /** Once a field has the focus the form takes the whole screen, clear of the keyboard. */
+  /**
+   * Once the student puts the focus in a field (or types in the one focused at opening), the form
+   * takes the whole screen, clear of the keyboard.
+   */
   readonly boxFull = signal(false);
 
   private readonly sliderModules = signal<unknown[] | undefined>(undefined);
@@ -173,17 +176,24 @@ export class LoginPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    // Once the screen has been drawn: the focus lays the form out and grows it (onFocus), work
-    // that would otherwise hold back the first sight of the form.
+    // Once the screen has been drawn: the focus lays the form out, work that would otherwise
+    // hold back the first sight of the form.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (this.screen.current) this.usernameInput().nativeElement.focus();
+        if (!this.screen.current) return;
+        // A focus given by code brings no keyboard on a phone: the notices stay in view.
+        this.focusByCode = true;
+        this.usernameInput().nativeElement.focus();
+        this.focusByCode = false;
       }),
     );
   }
 
   onInput(field: Field, event: Event): void {
     this[field].set((event.target as HTMLInputElement).value);
+    // Pasted or filled in by the phone counts as much as typed.
+    if (field === 'id') this.preventInput();
+    this.boxFull.set(true);
   }
 
   onBlur(field: Field): void {
@@ -200,8 +210,11 @@ export class LoginPage implements OnInit {
     ].join(' ');
   }
 
+  /** Set while the screen itself puts the focus in a field. */
+  private focusByCode = false;
+
   onFocus(): void {
-    this.boxFull.set(true);
+    if (!this.focusByCode) this.boxFull.set(true);
     // The student is about to sign in: the main screen and the identifier's code are got ready.
     if (this.warmedUp) return;
     this.warmedUp = true;
@@ -291,15 +304,20 @@ export class LoginPage implements OnInit {
   }
 
   private async openTabs(loader: LoaderHandle): Promise<void> {
-    // The sign-in screen stays beneath the tabs for the whole session: the password may not.
-    // It goes as the tabs come, and comes back only when they could not.
-    const typed = this.password();
+    // The sign-in screen stays beneath the tabs for the whole session: the password and the
+    // identity number may not. They go as the tabs come, and come back only when they could not.
+    const typed = { password: this.password(), id: this.id() };
+    const restore = () => {
+      this.password.set(typed.password);
+      this.id.set(typed.id);
+    };
     this.password.set(undefined);
+    this.id.set(undefined);
     try {
       const pushed = await this.rootNav.pushTabs(this.screen);
-      if (!pushed) this.password.set(typed);
+      if (!pushed) restore();
     } catch (err) {
-      this.password.set(typed);
+      restore();
       // The main screen's code could not be fetched (e.g. the network dropped right then).
       console.error('Main screen could not be loaded', err);
       loader.dismiss();
