@@ -81,9 +81,12 @@ const failed = {
     await expect(on(page, 'course-details app-course-header .title')).toHaveText(COURSES[0].name);
     await expect(on(page, 'course-details ion-segment-button')).toHaveCount(3);
     await expect(page.locator('course-details .panel-area')).toHaveCount(0);
+    await expect(on(page, 'course-details app-load-error')).toContainText('מצטערים,');
   },
   messages: async (page: Page) => {
-    await expect(on(page, 'messages-applications app-header')).toBeVisible();
+    await expect(on(page, 'messages-applications app-load-error')).toContainText(
+      'הייתה בעיה בטעינת המידע.',
+    );
     await expect(page.locator('messages-applications app-messages')).toHaveCount(0);
     await expect(page.locator('messages-applications .messages-heading')).toHaveCount(0);
   },
@@ -109,6 +112,7 @@ const loaded = {
   },
   messages: async (page: Page) => {
     await expect(on(page, 'messages-applications .message-header').first()).toBeVisible();
+    await expect(page.locator('messages-applications app-load-error')).toHaveCount(0);
   },
   contact: async (page: Page) => {
     await expect(on(page, 'about .about-heading')).toBeVisible();

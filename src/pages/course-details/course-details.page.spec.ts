@@ -221,12 +221,13 @@ describe('CourseDetailsPage', () => {
     expect(block.querySelector('img')!.getAttribute('alt')).toBe('no applications');
   });
 
-  it.each<[string, (t: ReturnType<typeof create>) => void]>([
-    ['an answer that yields no record', (t) => t.answer(1, undefined)],
-    ['a list in place of the record', (t) => t.answer(1, [FULL] as unknown as CourseDetails)],
-    ['a failed reload', (t) => t.fail(1, 'Internal Server Error')],
-  ])('hides the panels after %s; the course header and segments stay', (_case, second) => {
+  it.each<[string, (t: ReturnType<typeof create>) => void, boolean]>([
+    ['an answer that yields no record', (t) => t.answer(1, undefined), false],
+    ['a list in place of the record', (t) => t.answer(1, [FULL] as unknown as CourseDetails), true],
+    ['a failed reload', (t) => t.fail(1, 'Internal Server Error'), true],
+  ])('hides the panels after %s; the course header and segments stay', (_case, second, error) => {
     const t = create();
+    const errorBlock = () => t.el.querySelector('app-load-error');
     t.answer(0, FULL);
     t.page.refresh(refresher());
     expect(t.shown()).toEqual(['app-course-info']); // still shown under the loader
@@ -236,10 +237,24 @@ describe('CourseDetailsPage', () => {
     expect(t.el.querySelector('app-course-header .title')!.textContent).toBe(COURSE.name);
     expect(t.el.querySelector('ion-segment')).not.toBeNull();
     expect(steps.at(-1)).toBe('loader:dismiss');
+    expect(errorBlock() !== null).toBe(error);
+    if (error) expect(errorBlock()!.textContent).toContain('הייתה בעיה בטעינת המידע.');
 
     t.page.refresh(refresher());
     t.answer(2, FULL);
     expect(t.shown()).toEqual(['app-course-info']);
+    expect(errorBlock()).toBeNull();
+  });
+
+  it('shows the error block under every segment after a failed first load', () => {
+    const { el, fail, select } = create();
+    expect(el.querySelector('app-load-error')).toBeNull(); // not while the loader is up
+    fail(0, 'Gateway Timeout');
+    for (const segment of ['info', 'meetings', 'scores'] as const) {
+      select(segment);
+      expect(el.querySelector('app-load-error')?.textContent).toContain('מצטערים,');
+      expect(el.querySelector('.no-scores')).toBeNull();
+    }
   });
 
   it('logs the status text of a failure', () => {

@@ -18,21 +18,17 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { CourseHeaderComponent } from '../../components/course-header/course-header.component';
-import {
-  CourseInfoComponent,
-  CourseInformation,
-} from '../../components/course-info/course-info.component';
+import { CourseInfoComponent } from '../../components/course-info/course-info.component';
 import {
   CourseMeeting,
   CourseMeetingsComponent,
 } from '../../components/course-meetings/course-meetings.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { LoadErrorComponent } from '../../components/load-error/load-error.component';
 import { CourseTask, ScoresComponent } from '../../components/scores/scores.component';
-import {
-  GroupDetails,
-  StudyCenterComponent,
-} from '../../components/study-center/study-center.component';
+import { StudyCenterComponent } from '../../components/study-center/study-center.component';
 import { objectEntries } from '../../core/answers';
+import { readCourseInformation, readGroupDetails, readTasks } from '../../core/course-details';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { pageLoads } from '../../core/page-load';
@@ -72,6 +68,7 @@ function nonEmpty<T>(value: unknown): T[] | undefined {
     IonLabel,
     HeaderComponent,
     CourseHeaderComponent,
+    LoadErrorComponent,
     CourseInfoComponent,
     StudyCenterComponent,
     CourseMeetingsComponent,
@@ -91,16 +88,16 @@ export class CourseDetailsPage implements OnInit {
   /** The last record received; nothing after an answer that yields no record. */
   readonly courseDetails = signal<CourseDetails | undefined>({});
   readonly isDataLoaded = signal(false);
+  /** The last load failed or brought something other than a record: the page says so. */
+  readonly loadFailed = signal(false);
   readonly selectedNav = signal<CourseSegment>('info');
 
   readonly information = computed(() =>
-    record<CourseInformation>(this.courseDetails()?.['courseInformation']),
+    readCourseInformation(this.courseDetails()?.['courseInformation']),
   );
-  readonly groupDetails = computed(() =>
-    record<GroupDetails>(this.courseDetails()?.['groupDetails']),
-  );
+  readonly groupDetails = computed(() => readGroupDetails(this.courseDetails()?.['groupDetails']));
   readonly meetings = computed(() => nonEmpty<CourseMeeting>(this.groupDetails()?.meetings));
-  readonly tasks = computed(() => nonEmpty<CourseTask>(this.courseDetails()?.['tasks']));
+  readonly tasks = computed(() => nonEmpty<CourseTask>(readTasks(this.courseDetails()?.['tasks'])));
 
   private readonly loads = pageLoads();
 
@@ -123,12 +120,17 @@ export class CourseDetailsPage implements OnInit {
     }
     load.track(this.appService.getCourseDetails(course), {
       next: (details) => {
-        // A list or a bare value is no course's details: the panels go, as for no record.
-        this.courseDetails.set(record<CourseDetails>(details));
+        const found = record<CourseDetails>(details);
+        this.courseDetails.set(found);
         this.isDataLoaded.set(true);
+        // No record at all hides the panels; a list or a bare value is a broken answer.
+        this.loadFailed.set(details !== undefined && found === undefined);
       },
-      // The panels go; the course header and the segments stay.
-      error: () => this.isDataLoaded.set(false),
+      // The panels give way to the error block; the course header and the segments stay.
+      error: () => {
+        this.isDataLoaded.set(false);
+        this.loadFailed.set(true);
+      },
     });
   }
 

@@ -172,13 +172,26 @@ describe('MessagesApplicationsPage', () => {
     expect(dismissals()).toEqual(['loader 1 dismissed', 'loader 2 dismissed']);
   });
 
-  it('a failed first load shows nothing; a later pull fills the page', () => {
+  it('a failed first load shows the error block; a later pull replaces it with the messages', () => {
+    const below = () => [...el.querySelector('ion-content')!.children].map((c) => c.localName);
     answer(messages$[0], failure('Bad Gateway'));
-    const below = [...el.querySelector('ion-content')!.children].map((c) => c.localName);
-    expect(below).toEqual(['ion-refresher']);
+    expect(below()).toEqual(['ion-refresher', 'app-load-error']);
+    expect(el.querySelector('app-load-error')?.textContent).toContain('מצטערים,');
+    // Under the next load's loader the block stays until its answer comes.
     fixture.componentInstance.refresh({ complete: () => undefined });
+    fixture.detectChanges();
+    expect(below()).toEqual(['ion-refresher', 'app-load-error']);
     answer(messages$[1], [msg('א')]);
     expect(titles()).toEqual(['א']);
+    expect(el.querySelector('app-load-error')).toBeNull();
+  });
+
+  it('a failed load after an empty list keeps the empty text, not the error block', () => {
+    answer(messages$[0], []);
+    fixture.componentInstance.refresh({ complete: () => undefined });
+    answer(messages$[1], failure('Bad Gateway'));
+    expect(el.querySelector('app-load-error')).toBeNull();
+    expect(el.querySelector('app-messages .message-empty')).not.toBeNull();
   });
 
   it('a failed reload keeps the messages of the last load on screen', () => {

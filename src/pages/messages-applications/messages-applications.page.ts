@@ -6,6 +6,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
+import { LoadErrorComponent } from '../../components/load-error/load-error.component';
 import { MessagesComponent } from '../../components/messages/messages.component';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
@@ -21,6 +22,7 @@ import { Application, Message } from '../../core/records';
     IonRefresher,
     IonRefresherContent,
     HeaderComponent,
+    LoadErrorComponent,
     MessagesComponent,
   ],
   templateUrl: './messages-applications.page.html',
@@ -34,6 +36,8 @@ export class MessagesApplicationsPage implements OnInit {
   readonly messages = signal<Message[] | undefined>(undefined);
   readonly applications = signal<Application[] | undefined>(undefined);
   readonly selected = signal('messages');
+  /** The last messages request failed: without messages to keep, the page says so. */
+  readonly loadFailed = signal(false);
 
   private readonly loads = pageLoads();
 
@@ -48,7 +52,13 @@ export class MessagesApplicationsPage implements OnInit {
   getData(): void {
     const load = this.loads.begin();
     // Both leave at once; their answers come in either order.
-    load.track(this.app.getMessages(), { next: (list) => this.messages.set(list) });
+    load.track(this.app.getMessages(), {
+      next: (list) => {
+        this.loadFailed.set(false);
+        this.messages.set(list);
+      },
+      error: () => this.loadFailed.set(true),
+    });
     // A failure here may take the loader away before the messages arrive; they show when they do.
     load.track(this.app.getApplications(), {
       next: (list) => this.applications.set(list),
