@@ -62,7 +62,9 @@ test('the address opens directions to the campus and logs the launch', async ({ 
   await expect.poll(() => maps.url()).toContain('google.com/maps/dir/');
   const query = new URL(maps.url()).searchParams;
   const [lat, lon] = query.get('destination')!.split(',').map(Number);
-  expect(query.get('origin')).toBe(`${lat}, ${lon}`);
+  expect([lat, lon].every(Number.isFinite)).toBe(true);
+  // From where the phone is, not from the campus to itself.
+  expect(query.has('origin')).toBe(false);
   await expect.poll(() => lines).toContain('Launched navigator');
 });
 

@@ -60,7 +60,7 @@ test("after sign-in the board shows this week's activities, one card each", asyn
   await expect(shownCard(page)).toContainText(week[0].name);
   await expect(shownCard(page)).toContainText(week[0].date.slice(0, 10));
   expect(await countLine(page).textContent()).toBe(`נמצאו ${week.length} פעילויות לתאריך  הנבחר`);
-  await expect(dateText(page)).toHaveText(`${shortDay(7)} - ${shortDay(0)}`);
+  await expect(dateText(page)).toHaveText(`${shortDay(6)} - ${shortDay(0)}`);
   await expect(board(page).locator('ion-select')).toContainText('שבוע');
   await expect(backArrow(page)).toHaveAttribute('aria-disabled', 'true');
   await expect(board(page).locator('.greeting')).toHaveText(/ נועה,$/);
@@ -130,7 +130,16 @@ test('the day view lists the day, pages to a one-card day without bullets', asyn
   await chooseView(page, 'יום', 'board-select');
   const today = demoActivities(0, 1);
   expect(today.length).toBeGreaterThan(2);
+  expect(demoActivities(0, 7).length).toBeGreaterThan(today.length);
   await expect(bullets(page)).toHaveCount(bulletsFor(today.length));
+  // Renamed for the day's count, though the same activities stood in them for the week.
+  const rendered = await cards(page).count();
+  for (let i = 0; i < rendered; i++) {
+    await expect(cards(page).nth(i)).toHaveAttribute(
+      'aria-label',
+      new RegExp(` מתוך ${today.length}$`),
+    );
+  }
   await expect(dateText(page)).toHaveText(dayText(daysFromToday(0)));
   const weekdays = ['ראשון', 'שני', 'שלישי', 'רביעי', 'חמישי', 'שישי', 'שבת'];
   await expect(board(page).locator('.day-name')).toHaveText('יום ' + weekdays[new Date().getDay()]);
@@ -172,17 +181,17 @@ test('the day view lists the day, pages to a one-card day without bullets', asyn
 test('the arrows page a week forwards and back again', async ({ page }) => {
   await signIn(page);
   await backArrow(page).click({ force: true }); // grey at the start: nothing moves
-  await expect(dateText(page)).toHaveText(`${shortDay(7)} - ${shortDay(0)}`);
+  await expect(dateText(page)).toHaveText(`${shortDay(6)} - ${shortDay(0)}`);
 
   await forwardArrow(page).click();
   const nextWeek = demoActivities(7, 7);
-  await expect(dateText(page)).toHaveText(`${shortDay(14)} - ${shortDay(7)}`);
+  await expect(dateText(page)).toHaveText(`${shortDay(13)} - ${shortDay(7)}`);
   await expect(bullets(page)).toHaveCount(bulletsFor(nextWeek.length));
   await expect(shownCard(page)).toContainText(nextWeek[0].name);
   await expect(backArrow(page)).toHaveAttribute('aria-disabled', 'false');
 
   await backArrow(page).click();
-  await expect(dateText(page)).toHaveText(`${shortDay(7)} - ${shortDay(0)}`);
+  await expect(dateText(page)).toHaveText(`${shortDay(6)} - ${shortDay(0)}`);
   await expect(bullets(page)).toHaveCount(bulletsFor(demoActivities(0, 7).length));
   await expect(backArrow(page)).toHaveAttribute('aria-disabled', 'true');
 });
@@ -293,7 +302,7 @@ test('a study centre opens directions to it in the maps page', async ({ page }) 
   );
   const address = new URL(url);
   expect(address.searchParams.get('destination')).toBe(place + ' IL');
-  expect(address.searchParams.get('origin')).toBe(place);
+  expect(address.searchParams.has('origin')).toBe(false);
   expect([target, features]).toEqual(['_blank', 'noopener']);
 });
 

@@ -122,7 +122,7 @@ describe('AboutPage', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('navigates to the campus, starting from it, and logs each result', async () => {
+  it('navigates to the campus from where the phone is, and logs each result', async () => {
     const { latitude, longitude } = TestBed.inject(GlobalProvider).campus;
     answer(ABOUT);
     navigate.mockResolvedValueOnce(undefined).mockRejectedValueOnce('cancelled');
@@ -133,9 +133,7 @@ describe('AboutPage', () => {
     await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2));
 
     expect(navigate).toHaveBeenCalledTimes(2);
-    expect(navigate).toHaveBeenCalledWith([latitude, longitude], {
-      start: `${latitude}, ${longitude}`,
-    });
+    expect(navigate).toHaveBeenCalledWith([latitude, longitude]);
     expect(log.mock.calls).toEqual([
       ['Launched navigator'],
       ['Error launching navigator', 'cancelled'],

@@ -17,7 +17,7 @@ import { ActionGuard } from '../../core/action-guard';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { pageLoads } from '../../core/page-load';
-import { ExternalNavigator, NavigationOptions } from '../../core/platform/external-navigator';
+import { ExternalNavigator } from '../../core/platform/external-navigator';
 import { AboutInfo } from '../../core/records';
 import { debugLog } from '../../core/debug-log';
 
@@ -39,9 +39,6 @@ export class AboutPage implements OnInit {
 
   readonly about = signal<AboutInfo | undefined>(undefined);
   readonly loadData = signal(false);
-  readonly options: NavigationOptions = {
-    start: `${this.campus.latitude}, ${this.campus.longitude}`,
-  };
 
   /** Address, postal address and postal code; a missing one adds no blank. */
   readonly addressParts = computed(() => {
@@ -66,7 +63,8 @@ export class AboutPage implements OnInit {
   goToAddress(): void {
     const destination = [this.campus.latitude, this.campus.longitude] as const;
     void this.navigating.run(() =>
-      this.navigator.navigate(destination, this.options).then(
+      // No start: the navigation app starts from where the phone is.
+      this.navigator.navigate(destination).then(
         () => debugLog('Launched navigator'),
         (err: unknown) => debugLog('Error launching navigator', err),
       ),

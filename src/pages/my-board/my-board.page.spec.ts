@@ -116,7 +116,7 @@ describe('MyBoardPage', () => {
     fixture.detectChanges();
     expect(text(fixture, '.greeting')).toBe('צהריים טובים נועה,');
     expect(text(fixture, '.welcome-line')).toBe('ברוכים הבאים!');
-    expect(text(fixture, '.date-text')?.replace(/\s+/g, ' ').trim()).toBe('11/01/27 - 04/01/27');
+    expect(text(fixture, '.date-text')?.replace(/\s+/g, ' ').trim()).toBe('10/01/27 - 04/01/27');
     expect(el(fixture).querySelectorAll('swiper-slide')).toHaveLength(1);
     expect(text(fixture, 'swiper-slide')).toContain('בשבוע של הכניסה');
     expect(el(fixture).querySelector('swiper-container')?.classList).not.toContain('unfilled');
@@ -177,7 +177,7 @@ describe('MyBoardPage', () => {
     await settle(fixture);
     el(fixture).querySelector<HTMLButtonElement>('button.place')!.click();
     await settle(fixture);
-    expect(navigate).toHaveBeenCalledWith('מרכז לימוד חיפה IL', { start: 'מרכז לימוד חיפה' });
+    expect(navigate).toHaveBeenCalledWith('מרכז לימוד חיפה IL');
     expect(logged).toContain('Navigation app: not installed');
     expect(el(fixture).querySelector('app-load-error')).toBeNull();
   });
@@ -185,26 +185,29 @@ describe('MyBoardPage', () => {
   it('pages the week with the arrows, the back arrow grey and idle at the start', async () => {
     answer = () =>
       of([
-        { date: '30/12/2026', name: 'this week' },
-        { date: '07/01/2027', name: 'next week' },
+        { date: '05/01/2027', name: 'this week' },
+        { date: '06/01/2027', name: 'next week' },
       ]);
     const fixture = create();
     await settle(fixture);
     const [back, forward] = el(fixture).querySelectorAll<HTMLButtonElement>('button.arrow');
     expect(back.classList).toContain('grey');
-    expect(text(fixture, '.date-text')).toBe('06/01/27 - 30/12/26');
+    // The heading ends on the week's last day, the one its last activity can have.
+    expect(text(fixture, '.date-text')).toBe('05/01/27 - 30/12/26');
+    expect(text(fixture, 'swiper-slide')).toContain('this week');
+    expect(text(fixture, 'swiper-slide')).not.toContain('next week');
 
     back.click();
     await settle(fixture);
-    expect(text(fixture, '.date-text')).toBe('06/01/27 - 30/12/26');
+    expect(text(fixture, '.date-text')).toBe('05/01/27 - 30/12/26');
 
     forward.click();
     // Drawn within the tap, before the app's next check.
-    expect(text(fixture, '.date-text')).toBe('13/01/27 - 06/01/27');
+    expect(text(fixture, '.date-text')).toBe('12/01/27 - 06/01/27');
     expect(text(fixture, 'swiper-slide')).toContain('next week');
     expect(back.classList).not.toContain('grey');
     await settle(fixture);
-    expect(text(fixture, '.date-text')).toBe('13/01/27 - 06/01/27');
+    expect(text(fixture, '.date-text')).toBe('12/01/27 - 06/01/27');
     expect(text(fixture, 'swiper-slide')).toContain('next week');
   });
 
@@ -226,7 +229,7 @@ describe('MyBoardPage', () => {
     fixture.componentInstance.selectView('week');
     await settle(fixture);
     expect(text(fixture, '.day-name')).toBeNull();
-    expect(text(fixture, '.date-text')).toBe('06/01/27 - 30/12/26');
+    expect(text(fixture, '.date-text')).toBe('05/01/27 - 30/12/26');
     expect(text(fixture, 'swiper-slide')).toContain('today');
   });
 

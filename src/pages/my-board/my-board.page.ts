@@ -57,6 +57,7 @@ import {
   DatedActivities,
   canGoBack,
   canGoForward,
+  addDays,
   checkTime,
   filterResultByDate,
   formatDate,
@@ -153,10 +154,11 @@ export class MyBoardPage implements OnInit, AfterViewInit {
   readonly forwardGrey = computed(() => !canGoForward(this.period()));
   readonly dateLine = computed(() => {
     const { today, todayPlusWeek } = this.period();
-    // The end date comes first: right to left, the start date stands at the left.
+    // The end date comes first: right to left, the start date stands at the left. The week ends
+    // the day before `todayPlusWeek`, the last day it lists.
     return this.displayDay()
       ? [formatDate(today, false)]
-      : [formatDate(todayPlusWeek, true), formatDate(today, true)];
+      : [formatDate(addDays(todayPlusWeek, -1), true), formatDate(today, true)];
   });
 
   private tempActivity: DatedActivities = readDates([]);
@@ -367,7 +369,8 @@ export class MyBoardPage implements OnInit, AfterViewInit {
   /** The navigation app's answer is not waited for, and a failure shows nothing. */
   goToAddress(text: string): void {
     void this.navigationGuard
-      .run(() => this.navigator.navigate(text + ' IL', { start: text }))
+      // No start: the route runs from where the phone is, not from the place itself.
+      .run(() => this.navigator.navigate(text + ' IL'))
       .catch((err: unknown) => debugLog('Navigation app: ' + failureStatusText(err)));
   }
 
@@ -410,7 +413,10 @@ export class MyBoardPage implements OnInit, AfterViewInit {
     const cards = this.myCourses();
     const sameWindow =
       shown.offset === offset && shown.from === from && shown.cards.length === to - from + 1;
-    if (sameWindow && shown.cards.every((card, i) => card.activity === cards[from + i])) return;
+    // A card's name counts the list's length too: the same activities in a shorter list are renamed.
+    const unchanged = (card: CardView, i: number) =>
+      card.activity === cards[from + i] && card.label === slideLabel(from + i + 1, cards.length);
+    if (sameWindow && shown.cards.every(unchanged)) return;
     if (this.stepping && sameWindow && from === 0) {
       // A step shows the first card. The ones beside it stay off screen until a swipe, so they
       // are rewritten after the step's frame has gone out (or as soon as a finger comes down).
