@@ -4,30 +4,26 @@
 // Each view is paged forwards untraced (wall-clock figures), then back again under a trace that
 // gives the main thread's work per step, without the waits between its tasks.
 //
-// Usage: npm run bench:board [-- --no-build] [-- --steps 20] [-- --days 400]
-//   --no-build   reuse dist/bench-board from an earlier run
-//   --steps N    steps timed in each view (default 20)
-//   --days N     the activities are scattered over N days from today (default 400)
-//   --dist DIR   build into (or reuse) DIR instead of dist/bench-board
-import { spawn, execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, devices } from '@playwright/test';
-import { chromiumPath } from './chromium-path.mjs';
+// Usage: npm run bench:board
+//   BENCH_STEPS=N     steps timed in each view (default 20)
+//   BENCH_DAYS=N      the activities are scattered over N days from today (default 400)
+//   BENCH_DIST=dir    build into dir (default dist/bench-board)
+//   BENCH_NO_BUILD=1  reuse the build already in BENCH_DIST
+import {
+  appBuild,
+  bench,
+  phone,
+  setFault,
+  shown,
+  signIn,
+  waitNoLoader,
+  wholeSetting,
+} from './bench-kit.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i === -1 ? fallback : Number(args[i + 1]);
-};
-const STEPS = option('--steps', 20);
-const DAYS = option('--days', 400);
+const STEPS = wholeSetting('STEPS', 20);
+const DAYS = wholeSetting('DAYS', 400);
 const COUNT = 10_000;
 const THROTTLE = 4;
-const PORT = Number(process.env.BENCH_PORT ?? 4391);
-const ORIGIN = `http://localhost:${PORT}`;
-const distAt = args.indexOf('--dist');
-const DIST = distAt === -1 ? 'dist/bench-board' : args[distAt + 1];
-const STUDENT = { username: 'student', password: 'orvane2026', id: '123456789' };
 
 const pad = (n) => String(n).padStart(2, '0');
 
@@ -63,18 +59,6 @@ function stats(samples) {
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
   const f = (n) => n.toFixed(1).padStart(6);
   return `median ${f(at(0.5))} ms   min ${f(sorted[0])}   p90 ${f(at(0.9))}   max ${f(sorted[sorted.length - 1])}`;
-}
-
-async function waitForPortal() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(ORIGIN + '/__demo/state')).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('The demo portal did not start');
 }
 
 /**
@@ -143,113 +127,73 @@ function workPerStep(events, inTap) {
   });
 }
 
-async function run() {
-  if (!args.includes('--no-build') || !existsSync(DIST)) {
-    console.log('Building the optimised app…');
-    execFileSync('node', ['scripts/build.mjs', '--configuration', 'e2e', '--output-path', DIST], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  }
-  const portal = spawn('npx', ['tsx', 'demo-portal/main.ts'], {
-    env: {
-      ...process.env,
-      PORTAL_PORT: String(PORT),
-      PORTAL_STATIC: DIST + '/browser',
-      PORTAL_QUIET: '1',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true,
+await bench(async (kit) => {
+  const origin = await kit.portal(appBuild('dist/bench-board'));
+  // A switch on the control route carries the whole answer (it takes bodies of megabytes).
+  await setFault(origin, 'Activities', { body: manyActivities() });
+  const browser = await kit.browser();
+  const context = await phone(browser);
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('Page error:', err.message));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') console.error('Console error:', msg.text());
   });
-  let browser;
-  try {
-    await waitForPortal();
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'he-IL' });
-    const page = await context.newPage();
-    page.on('pageerror', (err) => console.error('Page error:', err.message));
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') console.error('Console error:', msg.text());
-    });
-    // The portal's control route takes small bodies only, so this answer comes from here.
-    const body = JSON.stringify(manyActivities());
-    await page.route('**/api/MobileApi/Activities', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body }),
-    );
+  await page.goto(origin + '/');
+  await signIn(page);
+  await shown(page.locator('my-board swiper-slide')).first().waitFor();
+  await waitNoLoader(page);
+  await page.waitForTimeout(500);
 
-    await page.goto(ORIGIN + '/');
-    const form = page.locator('login').filter({ visible: true });
-    await form.getByLabel('שם משתמש').fill(STUDENT.username);
-    await form.getByLabel('סיסמה').fill(STUDENT.password);
-    await form.getByLabel('מספר זהות').fill(STUDENT.id);
-    // Taps, as on a phone: a mouse left over the page would make the browser hit-test it
-    // after every layout, which no phone does.
-    await form.getByRole('button', { name: 'כניסה' }).tap();
-    await page.locator('my-board swiper-slide').first().waitFor();
-    await page.waitForFunction(() => !document.querySelector('ion-loading'));
-    await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  console.log(
+    `\n${COUNT} activities over ${DAYS} days; Chromium at ${THROTTLE}x CPU slow-down; ${STEPS} steps each`,
+  );
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    console.log(
-      `\n${COUNT} activities over ${DAYS} days; Chromium at ${THROTTLE}x CPU slow-down; ${STEPS} steps each`,
-    );
-
-    for (const view of ['week', 'day']) {
-      if (view === 'day') {
-        await page.locator('my-board ion-select').filter({ visible: true }).tap();
-        await page.locator('ion-alert').getByRole('radio', { name: 'יום' }).tap();
-        await page.locator('ion-alert').getByRole('button', { name: 'אישור' }).tap();
-        await page.locator('ion-alert').waitFor({ state: 'detached' });
-        await page.waitForTimeout(300);
-      }
-      const work = [];
-      const frame = [];
-      const cards = [];
-      for (let i = 0; i < STEPS; i++) {
-        const step = await timedStep(page);
-        work.push(step.work);
-        frame.push(step.frame);
-        cards.push(step.cards);
-        await page.waitForTimeout(50);
-      }
-      // The same number of steps back, traced: tracing slows the page a little, so these are
-      // kept apart from the figures above.
-      const events = [];
-      const collect = (data) => events.push(...data.value);
-      cdp.on('Tracing.dataCollected', collect);
-      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.start', {
-        categories: 'toplevel,devtools.timeline,blink.user_timing',
-        transferMode: 'ReportEvents',
-      });
-      const inTap = [];
-      for (let i = 0; i < STEPS; i++) {
-        inTap.push((await timedStep(page, 0)).inTap);
-        await page.waitForTimeout(50);
-      }
-      await cdp.send('Tracing.end');
-      await complete;
-      cdp.off('Tracing.dataCollected', collect);
-      const busy = workPerStep(events, inTap).filter((n) => !Number.isNaN(n));
-
-      console.log(`${view} view, ${Math.min(...cards)}-${Math.max(...cards)} cards a period`);
-      console.log(`  rendered and laid out: ${stats(work)}`);
-      console.log(`  next frame produced:   ${stats(frame)}`);
-      if (busy.length > 0)
-        console.log(
-          `  main-thread work until painted (traced, ${busy.length} steps back): ${stats(busy)}`,
-        );
+  for (const view of ['week', 'day']) {
+    if (view === 'day') {
+      await shown(page.locator('my-board ion-select')).tap();
+      await page.locator('ion-alert').getByRole('radio', { name: 'יום' }).tap();
+      await page.locator('ion-alert').getByRole('button', { name: 'אישור' }).tap();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
     }
-  } finally {
-    await browser?.close();
-    process.kill(-portal.pid, 'SIGTERM');
-  }
-}
+    const work = [];
+    const frame = [];
+    const cards = [];
+    for (let i = 0; i < STEPS; i++) {
+      const step = await timedStep(page);
+      work.push(step.work);
+      frame.push(step.frame);
+      cards.push(step.cards);
+      await page.waitForTimeout(50);
+    }
+    // The same number of steps back, traced: tracing slows the page a little, so these are
+    // kept apart from the figures above.
+    const events = [];
+    const collect = (data) => events.push(...data.value);
+    cdp.on('Tracing.dataCollected', collect);
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      categories: 'toplevel,devtools.timeline,blink.user_timing',
+      transferMode: 'ReportEvents',
+    });
+    const inTap = [];
+    for (let i = 0; i < STEPS; i++) {
+      inTap.push((await timedStep(page, 0)).inTap);
+      await page.waitForTimeout(50);
+    }
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    const busy = workPerStep(events, inTap).filter((n) => !Number.isNaN(n));
 
-run().catch((err) => {
-  console.error(err);
-  process.exit(1);
+    console.log(`${view} view, ${Math.min(...cards)}-${Math.max(...cards)} cards a period`);
+    console.log(`  rendered and laid out: ${stats(work)}`);
+    console.log(`  next frame produced:   ${stats(frame)}`);
+    if (busy.length > 0)
+      console.log(
+        `  main-thread work until painted (traced, ${busy.length} steps back): ${stats(busy)}`,
+      );
+  }
 });

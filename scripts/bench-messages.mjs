@@ -2,152 +2,118 @@
 // How fast the messages tab is with a long list: the time from the "Messages" answer to the
 // whole list on screen, and the time from a tap on a card header to the opened card painted.
 // Runs an optimised e2e build in Debian's chromium on a phone-sized page against the demo portal.
-// Usage: npm run bench:messages   (BENCH_DIST=<build>/browser to skip the build, BENCH_PORT, BENCH_COUNT)
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, devices } from '@playwright/test';
-import { chromiumPath } from './chromium-path.mjs';
-import { resetPortal, setFault } from '../demo-portal/control.ts';
-import { messages } from '../demo-portal/data.ts';
-import { close, createPortal, listen } from '../demo-portal/server.ts';
+//
+// Usage: npm run bench:messages
+//   BENCH_COUNT=N     messages in the list (default 2000)
+//   BENCH_DIST=dir    build into dir (default dist/bench-messages)
+//   BENCH_NO_BUILD=1  reuse the build already in BENCH_DIST
+import {
+  appBuild,
+  bench,
+  phone,
+  portalData,
+  setFault,
+  shown,
+  signIn,
+  waitNoLoader,
+  wholeSetting,
+} from './bench-kit.mjs';
 
-const COUNT = Number(process.env.BENCH_COUNT ?? 2000);
-const PORT = Number(process.env.BENCH_PORT ?? 4325);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
+const COUNT = wholeSetting('COUNT', 2000);
 const OPENINGS = 25;
-let dist = process.env.BENCH_DIST;
-
-if (!dist) {
-  dist = 'dist/bench-messages/browser';
-  console.log('Building the e2e configuration into dist/bench-messages ...');
-  execFileSync(
-    'node',
-    ['scripts/build.mjs', '--configuration', 'e2e', '--output-path', 'dist/bench-messages'],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-}
-if (!existsSync(`${dist}/index.html`)) throw new Error(`No build in ${dist}`);
 
 function longList(n) {
-  const demo = messages(new Date());
+  const demo = portalData.messages(new Date());
   return Array.from({ length: n }, (_, i) => {
     const m = demo[i % demo.length];
     return { ...m, id: i + 1, uniqueId: `${m.uniqueId}-${i}`, title: `${i + 1}. ${m.title}` };
   });
 }
 
-const portal = createPortal({ staticDir: dist, quiet: true });
-await listen(portal, PORT, '127.0.0.1');
+await bench(async (kit) => {
+  const origin = await kit.portal(appBuild('dist/bench-messages'));
+  await setFault(origin, 'Messages', { body: longList(COUNT) });
+  const browser = await kit.browser();
+  const context = await phone(browser);
+  const page = await context.newPage();
 
-// Nothing may outlive the run: the portal closes whatever happens.
-try {
-  await run();
-} finally {
-  await close(portal);
-}
+  await page.goto(origin + '/');
+  await signIn(page);
 
-async function run() {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    await resetPortal(ORIGIN);
-    await setFault(ORIGIN, 'Messages', { body: longList(COUNT) });
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      locale: 'he-IL',
-      baseURL: ORIGIN,
-    });
-    const page = await context.newPage();
+  // Watch from before the tap on the tab: the answer's end, then the first frame with every card.
+  const listShown = page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        const check = () => {
+          if (document.querySelectorAll('app-messages .message-header').length < count) {
+            requestAnimationFrame(check);
+            return;
+          }
+          // The frame that holds the list is painted once the next task runs.
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const answer = performance
+                .getEntriesByType('resource')
+                .find((e) => e.name.endsWith('/MobileApi/Messages'));
+              resolve({ answerEnd: answer?.responseEnd ?? NaN, painted: performance.now() });
+            }),
+          );
+        };
+        requestAnimationFrame(check);
+      }),
+    COUNT,
+  );
+  await shown(page.locator('ion-tab-button', { hasText: 'הודעות' })).click();
+  const { answerEnd, painted } = await listShown;
+  await waitNoLoader(page);
 
-    await page.goto('/');
-    const form = page.locator('login').filter({ visible: true });
-    await form.getByLabel('שם משתמש').fill('student');
-    await form.getByLabel('סיסמה').fill('orvane2026');
-    await form.getByLabel('מספר זהות').fill('123456789');
-    await page.getByRole('button', { name: 'כניסה' }).filter({ visible: true }).click();
-    await page.locator('ion-tab-button.tab-selected').filter({ visible: true }).waitFor();
-    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  const openings = await page.evaluate(
+    async ({ count, openings }) => {
+      // rAF runs just before the frame is drawn; the task after it, once it is.
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+      const cards = document.querySelectorAll('app-messages .message');
+      const times = [];
+      for (let k = 0; k < openings; k++) {
+        const card = cards[Math.floor((k * (count - 1)) / (openings - 1))];
+        card.scrollIntoView({ block: 'center' });
+        // Cards that came on screen are drawn over the next frames; the tap comes after that,
+        // and one untouched frame is the floor to compare with.
+        for (let j = 0; j < 4; j++) await frame();
+        const b0 = performance.now();
+        await frame();
+        const idle = performance.now() - b0;
 
-    // Watch from before the tap on the tab: the answer's end, then the first frame with every card.
-    const shown = page.evaluate(
-      (count) =>
-        new Promise((resolve) => {
-          const check = () => {
-            if (document.querySelectorAll('app-messages .message-header').length < count) {
-              requestAnimationFrame(check);
-              return;
-            }
-            // The frame that holds the list is painted once the next task runs.
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                const answer = performance
-                  .getEntriesByType('resource')
-                  .find((e) => e.name.endsWith('/MobileApi/Messages'));
-                resolve({ answerEnd: answer?.responseEnd ?? NaN, painted: performance.now() });
-              }),
-            );
-          };
-          requestAnimationFrame(check);
-        }),
-      COUNT,
-    );
-    await page.locator('ion-tab-button', { hasText: 'הודעות' }).filter({ visible: true }).click();
-    const { answerEnd, painted } = await shown;
-    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+        let inDom = 0;
+        const seen = new MutationObserver(() => {
+          if (!inDom && card.querySelector('.message-body')) inDom = performance.now();
+        });
+        seen.observe(card, { childList: true, subtree: true });
+        const t0 = performance.now();
+        card.querySelector('.message-header').click();
+        while (!card.querySelector('.message-body')) await new Promise((r) => setTimeout(r));
+        await frame();
+        seen.disconnect();
+        const total = performance.now() - t0;
+        times.push({ total, dom: inDom - t0, idle });
+      }
+      return times;
+    },
+    { count: COUNT, openings: OPENINGS },
+  );
+  const stat = (key) => {
+    const values = openings.map((o) => o[key]).sort((a, b) => a - b);
+    const median = values[Math.floor(values.length / 2)];
+    return `median ${median.toFixed(1)} ms, max ${values[values.length - 1].toFixed(1)} ms`;
+  };
 
-    const openings = await page.evaluate(
-      async ({ count, openings }) => {
-        // rAF runs just before the frame is drawn; the task after it, once it is.
-        const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
-        const cards = document.querySelectorAll('app-messages .message');
-        const times = [];
-        for (let k = 0; k < openings; k++) {
-          const card = cards[Math.floor((k * (count - 1)) / (openings - 1))];
-          card.scrollIntoView({ block: 'center' });
-          // Cards that came on screen are drawn over the next frames; the tap comes after that,
-          // and one untouched frame is the floor to compare with.
-          for (let j = 0; j < 4; j++) await frame();
-          const b0 = performance.now();
-          await frame();
-          const idle = performance.now() - b0;
-
-          let inDom = 0;
-          const seen = new MutationObserver(() => {
-            if (!inDom && card.querySelector('.message-body')) inDom = performance.now();
-          });
-          seen.observe(card, { childList: true, subtree: true });
-          const t0 = performance.now();
-          card.querySelector('.message-header').click();
-          while (!card.querySelector('.message-body')) await new Promise((r) => setTimeout(r));
-          await frame();
-          seen.disconnect();
-          const total = performance.now() - t0;
-          times.push({ total, dom: inDom - t0, idle });
-        }
-        return times;
-      },
-      { count: COUNT, openings: OPENINGS },
-    );
-    const stat = (key) => {
-      const values = openings.map((o) => o[key]).sort((a, b) => a - b);
-      const median = values[Math.floor(values.length / 2)];
-      return `median ${median.toFixed(1)} ms, max ${values[values.length - 1].toFixed(1)} ms`;
-    };
-
-    console.log(`messages: ${COUNT}`);
-    console.log(
-      `list shown after the answer: ${(painted - answerEnd).toFixed(0)} ms (limit 1000 ms)`,
-    );
-    console.log(
-      `opening a card (${OPENINGS} cards along the list), tap to painted: ${stat('total')} (limit 50 ms)`,
-    );
-    console.log(
-      `  of which tap to card in the DOM: ${stat('dom')}; one frame with no change: ${stat('idle')}`,
-    );
-    await context.close();
-  } finally {
-    await browser.close();
-  }
-}
+  console.log(`messages: ${COUNT}`);
+  console.log(
+    `list shown after the answer: ${(painted - answerEnd).toFixed(0)} ms (limit 1000 ms)`,
+  );
+  console.log(
+    `opening a card (${OPENINGS} cards along the list), tap to painted: ${stat('total')} (limit 50 ms)`,
+  );
+  console.log(
+    `  of which tap to card in the DOM: ${stat('dom')}; one frame with no change: ${stat('idle')}`,
+  );
+});

@@ -1,16 +1,17 @@
-/* global document, window, performance, requestAnimationFrame, innerWidth, innerHeight, addEventListener, Element, getComputedStyle */
+/* global document, window, performance, requestAnimationFrame, innerWidth, innerHeight, addEventListener, Element, getComputedStyle, NodeFilter */
 // Compares the app with the reference app (the smallest app on the same stack) side by side in
-// one run: the first download, the cold start until the sign-in button can be tapped, and the
-// road from that tap to the first screen after sign-in. It prints figures; it is not a test.
+// one run: the first download; the cold start, measured two ways; and the road from the tap on
+// the sign-in button to the first screen after sign-in, at full speed and at 4x CPU slow-down,
+// beside the floor: what the road's three portal requests cost alone, from the same page. It
+// prints figures; it is not a test.
 //
-// Usage: npm run bench
-//   BENCH_PAIRS=N          measurement pairs (default 15)
-//   BENCH_APP_PORT=N       the demo portal serving the app (default 4350)
-//   BENCH_REF_PORT=N       the reference app's server (default 4351)
-//   BENCH_SCRATCH=dir      where the reference app is copied and built (default /tmp/orvane-bench)
-//   BENCH_NO_BUILD=1       reuse dist/bench-app from an earlier run
-//   CHROME_PATH=path       the browser, when chromium is not on PATH
-import { execFileSync, spawn } from 'node:child_process';
+// Usage: npm run bench   (needs ../shared/reference-app)
+//   BENCH_PAIRS=N      measurement pairs (default 15)
+//   BENCH_SCRATCH=dir  where the reference app is copied and built (default /tmp/orvane-bench)
+//   BENCH_DIST=dir     build the app into dir (default dist/bench-app)
+//   BENCH_NO_BUILD=1   reuse the app's build already in BENCH_DIST
+//   CHROME_PATH=path   the browser, when chromium is not on PATH
+import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
   cpSync,
@@ -23,32 +24,39 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve, extname, sep } from 'node:path';
+import { performance as clock } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { chromiumPath } from './chromium-path.mjs';
+import {
+  ENDPOINTS,
+  PHONE,
+  STUDENT,
+  appBuild,
+  bench,
+  fillSignIn,
+  freePort,
+  median,
+  phone,
+  printTable,
+  setFaults,
+  wholeSetting,
+} from './bench-kit.mjs';
 import { initialJs as countInitialJs } from './initial-js.mjs';
+
+const REF_SOURCE = resolve('../shared/reference-app');
+if (!existsSync(join(REF_SOURCE, 'package.json'))) {
+  console.error(
+    `npm run bench compares with the reference app, and ${REF_SOURCE} is not there; bench:board, bench:messages and bench:soak need none.`,
+  );
+  process.exit(1);
+}
 
 const initialJs = (dir) => {
   const { bytes, files } = countInitialJs(dir);
   return { bytes, files: files.size };
 };
 
-const { resetPortal, setFaults, ENDPOINTS } = await tsImport(
-  '../demo-portal/control.ts',
-  import.meta.url,
-);
-
-// Paths below are the project's, wherever this is started from.
-process.chdir(fileURLToPath(new URL('..', import.meta.url)));
-
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
-const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4350);
-const REF_PORT = Number(process.env.BENCH_REF_PORT ?? 4351);
-const SCRATCH = resolve(process.env.BENCH_SCRATCH ?? '/tmp/orvane-bench');
-const APP_DIST = 'dist/bench-app';
-const REF_SOURCE = resolve('../shared/reference-app');
+const PAIRS = wholeSetting('PAIRS', 15);
+const SCRATCH = resolve(process.env.BENCH_SCRATCH || '/tmp/orvane-bench');
 const REF_DIR = join(SCRATCH, 'reference-app');
 const REF_DIST = join(REF_DIR, 'dist/reference-app/browser');
 const THROTTLE = 4;
@@ -56,23 +64,15 @@ const LATENCY_MS = 100;
 const ROUND_TRIPS = 3; // login, the user record, the activities
 // A student takes seconds to type; this lets what the sign-in screen fetches meanwhile arrive.
 const TYPING_MS = 1000;
-const STUDENT = { username: 'student', password: 'orvane2026', id: '123456789' };
-// The same flags as the browser tests.
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+// The second cold-start harness: a plain mobile viewport at device scale 1.
+const PLAIN_PHONE = { ...PHONE, viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 };
 
 /** What each side's milestones are, in its own markup. */
 const SIDES = {
   app: {
     name: 'the app',
-    origin: `http://localhost:${APP_PORT}`,
-    dist: APP_DIST + '/browser',
+    origin: '', // where the demo portal listens
+    dist: '', // the app's build
     button: 'login ion-button.submit',
     label: 'כניסה',
     // The board's activity cards.
@@ -80,7 +80,7 @@ const SIDES = {
   },
   ref: {
     name: 'the reference',
-    origin: `http://localhost:${REF_PORT}`,
+    origin: '',
     dist: REF_DIST,
     button: 'ion-button#login-btn',
     label: 'התחבר',
@@ -88,21 +88,6 @@ const SIDES = {
     target: 'app-page-a #hello',
   },
 };
-
-if (!Number.isInteger(PAIRS) || PAIRS < 1) {
-  console.error(`BENCH_PAIRS must be a whole number from 1, not "${process.env.BENCH_PAIRS}"`);
-  process.exit(2);
-}
-
-function buildApp() {
-  if (process.env.BENCH_NO_BUILD && existsSync(join(APP_DIST, 'browser/index.html'))) return;
-  // The e2e configuration is the optimised build with the portal at its own origin, so the
-  // demo portal can serve it and answer its requests.
-  console.log('Building the app (optimised, portal at its own origin)…');
-  execFileSync('node', ['scripts/build.mjs', '--configuration', 'e2e', '--output-path', APP_DIST], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
 
 /** The reference is built outside the project, once, from an untouched copy. */
 function buildReference() {
@@ -170,34 +155,15 @@ function staticServer(root) {
   });
 }
 
-async function portFree(port) {
-  const probe = createServer();
-  return new Promise((done) => {
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(200);
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 /**
  * Runs in the page before its own code: a frame-by-frame watch for the sign-in button becoming
- * tappable, for the tap, and for the first screen after sign-in: when it is on screen (painted
- * in the viewport and no longer transparent, as the browser's largest-paint measure counts it)
- * and when it is settled (fully opaque and reached by a tap, its entry animation over).
+ * tappable, for the first frame in which its label stands in a visible element, for the tap,
+ * and for the first screen after sign-in: when it is on screen (painted in the viewport and no
+ * longer transparent, as the browser's largest-paint measure counts it) and when it is settled
+ * (fully opaque and reached by a tap, its entry animation over).
  */
 function tracker(side) {
-  const state = { ready: null, tap: null, shown: null, settled: null };
+  const state = { ready: null, label: null, tap: null, shown: null, settled: null };
   window.__bench = state;
   const inView = (r) =>
     r.width > 0 &&
@@ -221,6 +187,21 @@ function tracker(side) {
     }
     return product;
   };
+  // The label as a person sees it: in a text of an element that is shown, in the viewport.
+  const labelShown = () => {
+    if (!document.body) return false;
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const el = n.parentElement;
+      if (
+        n.data.includes(side.label) &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        inView(el.getBoundingClientRect())
+      )
+        return true;
+    }
+    return false;
+  };
   addEventListener(
     'click',
     (event) => {
@@ -234,6 +215,7 @@ function tracker(side) {
     true,
   );
   const poll = () => {
+    if (state.label === null && labelShown()) state.label = performance.now();
     if (state.ready === null) {
       const ok = [...document.querySelectorAll(side.button)].some(
         (el) =>
@@ -262,8 +244,9 @@ function tracker(side) {
   requestAnimationFrame(poll);
 }
 
-async function newPage(browser, side) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'he-IL' });
+/** A fresh context and page for one measurement, its CPU slowed `throttle` times from the start. */
+async function newPage(browser, side, { throttle = 1, device = PHONE } = {}) {
+  const context = await phone(browser, device);
   await context.addInitScript(tracker, {
     button: side.button,
     label: side.label,
@@ -271,18 +254,20 @@ async function newPage(browser, side) {
   });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`${side.name}: page error: ${err.message}`));
+  if (throttle !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
   return { context, page };
 }
 
 const until = (page, key) =>
   page.waitForFunction((k) => window.__bench?.[k] != null, key, { polling: 100, timeout: 30_000 });
 
-/** Navigation start until the sign-in button can be tapped, at 4x CPU slow-down. */
+/** Harness one: in the page, navigation start until the sign-in button can be tapped, at 4x. */
 async function coldStart(browser, side) {
-  const { context, page } = await newPage(browser, side);
+  const { context, page } = await newPage(browser, side, { throttle: THROTTLE });
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(side.origin + '/', { waitUntil: 'commit' });
     await until(page, 'ready');
     return await page.evaluate(() => window.__bench.ready);
@@ -292,24 +277,44 @@ async function coldStart(browser, side) {
 }
 
 /**
- * The tap on the sign-in button until the first screen after it shows, at full CPU speed; with
- * when each portal request left and was answered, to see where the road's time goes.
+ * Harness two, as a person waits: from before the navigation is asked for, outside the page,
+ * until the first frame in which the button's label is visible, at 4x in a plain mobile
+ * viewport. `inPage` is the same frame from the page's own navigation start.
  */
-async function road(browser, side) {
-  const { context, page } = await newPage(browser, side);
+async function coldStartAsSeen(browser, side) {
+  const { context, page } = await newPage(browser, side, {
+    throttle: THROTTLE,
+    device: PLAIN_PHONE,
+  });
+  try {
+    const before = clock.timeOrigin + clock.now();
+    await page.goto(side.origin + '/', { waitUntil: 'commit' });
+    await until(page, 'label');
+    const { label, origin } = await page.evaluate(() => ({
+      label: window.__bench.label,
+      origin: performance.timeOrigin,
+    }));
+    return { outside: origin + label - before, inPage: label };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The tap on the sign-in button until the first screen after it shows; with when each portal
+ * request left and was answered, to see where the road's time goes. On the app's side, then the
+ * floor in the same page: the road's three requests one after another, timed in the page.
+ */
+async function road(browser, side, throttle) {
+  const { context, page } = await newPage(browser, side, { throttle });
   try {
     await page.goto(side.origin + '/');
     await until(page, 'ready');
-    if (side === SIDES.app) {
-      const form = page.locator('login').filter({ visible: true });
-      await form.getByLabel('שם משתמש').fill(STUDENT.username);
-      await form.getByLabel('סיסמה').fill(STUDENT.password);
-      await form.getByLabel('מספר זהות').fill(STUDENT.id);
-    }
+    if (side === SIDES.app) await fillSignIn(page, STUDENT);
     await sleep(TYPING_MS);
     await page.locator(side.button).filter({ visible: true }).click();
     await until(page, 'settled');
-    return await page.evaluate(() => {
+    const result = await page.evaluate(() => {
       const { tap, shown, settled } = window.__bench;
       const requests = {};
       for (const entry of performance.getEntriesByType('resource')) {
@@ -319,46 +324,58 @@ async function road(browser, side) {
       }
       return { shown: shown - tap, settled: settled - tap, requests };
     });
+    if (side === SIDES.app) {
+      await sleep(500); // the board's own late work is over
+      result.floor = await page.evaluate(floorInPage, STUDENT);
+    }
+    return result;
   } finally {
     await context.close();
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
+/** In the page: sign-in, the user record and the activities, each after the one before. */
+async function floorInPage(student) {
+  const api = '/Main/api/MobileApi/';
+  const t0 = performance.now();
+  const login = await fetch(api + 'login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      username: student.username,
+      studentId: student.id,
+      password: student.password,
+    }),
+  }).then((r) => r.json());
+  const headers = { Authorization: login.token };
+  await fetch(api + 'UserInfo', { headers }).then((r) => r.json());
+  await fetch(api + 'Activities', { headers }).then((r) => r.json());
+  return performance.now() - t0;
+}
+
 const ms = (n) => `${Math.round(n)} ms`;
 const spread = (xs) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;
 const ratio = (n) => `${n.toFixed(2)}×`;
+const ratios = (xs) =>
+  `${ratio(median(xs))} (${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)})`;
 
 function row(label, app, ref) {
-  const pairRatios = app.map((a, i) => a / ref[i]);
   return [
     label,
     `${ms(median(app))} (${spread(app)})`,
     `${ms(median(ref))} (${spread(ref)})`,
     ratio(median(app) / median(ref)),
-    `${ratio(median(pairRatios))} (${Math.min(...pairRatios).toFixed(2)}–${Math.max(...pairRatios).toFixed(2)})`,
+    ratios(app.map((a, i) => a / ref[i])),
   ];
 }
 
-function printTable(rows) {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  for (const [i, r] of rows.entries()) {
-    console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  │ '));
-    if (i === 0) console.log(widths.map((w) => '─'.repeat(w)).join('──┼─'));
-  }
-}
+const SPEEDS = [
+  { key: 'full', label: 'full speed', throttle: 1 },
+  { key: 'slow', label: `${THROTTLE}× slow-down`, throttle: THROTTLE },
+];
 
-async function main() {
-  for (const port of [APP_PORT, REF_PORT]) {
-    if (!(await portFree(port))) {
-      throw new Error(`Port ${port} is in use; set BENCH_APP_PORT / BENCH_REF_PORT`);
-    }
-  }
-  buildApp();
+await bench(async (kit) => {
+  SIDES.app.dist = appBuild('dist/bench-app');
   buildReference();
 
   // Both units: the size guard counts kB of 1024 bytes, the build's report of 1000.
@@ -367,113 +384,136 @@ async function main() {
   const appSize = initialJs(SIDES.app.dist);
   const refSize = initialJs(SIDES.ref.dist);
 
-  const portal = spawn('npx', ['tsx', 'demo-portal/main.ts'], {
-    env: {
-      ...process.env,
-      PORTAL_PORT: String(APP_PORT),
-      PORTAL_STATIC: SIDES.app.dist,
-      PORTAL_QUIET: '1',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-    detached: true, // its own process group, so npx and tsx stop together
-  });
+  SIDES.app.origin = await kit.portal(SIDES.app.dist);
+  // Every endpoint answers after the same latency, as a far portal would.
+  await setFaults(
+    SIDES.app.origin,
+    Object.fromEntries(ENDPOINTS.map((name) => [name, { latencyMs: LATENCY_MS }])),
+  );
   const refServer = staticServer(SIDES.ref.dist);
-  let browser;
-  const stop = () => {
-    try {
-      process.kill(-portal.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    refServer.close();
-  };
-  process.once('SIGINT', () => {
-    stop();
-    process.exit(130);
+  const refPort = await freePort();
+  await new Promise((done) => refServer.listen(refPort, '127.0.0.1', done));
+  kit.atEnd(() => refServer.close());
+  SIDES.ref.origin = `http://localhost:${refPort}`;
+  const browser = await kit.browser();
+
+  const empty = () => ({
+    start: [],
+    seen: [],
+    seenInPage: [],
+    ...Object.fromEntries(
+      SPEEDS.map(({ key }) => [key, { road: [], settled: [], floor: [], requests: [] }]),
+    ),
   });
-  try {
-    await new Promise((done) => refServer.listen(REF_PORT, '127.0.0.1', done));
-    await waitFor(SIDES.app.origin + '/__demo/state');
-    await resetPortal(SIDES.app.origin);
-    // Every endpoint answers after the same latency, as a far portal would.
-    await setFaults(
-      SIDES.app.origin,
-      Object.fromEntries(ENDPOINTS.map((name) => [name, { latencyMs: LATENCY_MS }])),
-    );
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
-
-    const results = {
-      app: { start: [], road: [], settled: [], requests: [] },
-      ref: { start: [], road: [], settled: [], requests: [] },
-    };
-    for (let pair = 0; pair < PAIRS; pair++) {
-      // Alternate who goes first, so a slow moment of the machine does not always hit one side.
-      const order = pair % 2 === 0 ? ['app', 'ref'] : ['ref', 'app'];
-      for (const key of order) results[key].start.push(await coldStart(browser, SIDES[key]));
-      for (const key of order) {
-        const { shown, settled, requests } = await road(browser, SIDES[key]);
-        results[key].road.push(shown);
-        results[key].settled.push(settled);
-        results[key].requests.push(requests);
-      }
-      const last = (key, what) => Math.round(results[key][what].at(-1));
-      console.log(
-        `pair ${pair + 1}/${PAIRS}: start ${last('app', 'start')} / ${last('ref', 'start')} ms,` +
-          ` road ${last('app', 'road')} / ${last('ref', 'road')} ms (app / reference)`,
-      );
+  const results = { app: empty(), ref: empty() };
+  for (let pair = 0; pair < PAIRS; pair++) {
+    // Alternate who goes first, so a slow moment of the machine does not always hit one side.
+    const order = pair % 2 === 0 ? ['app', 'ref'] : ['ref', 'app'];
+    for (const key of order) results[key].start.push(await coldStart(browser, SIDES[key]));
+    for (const key of order) {
+      const { outside, inPage } = await coldStartAsSeen(browser, SIDES[key]);
+      results[key].seen.push(outside);
+      results[key].seenInPage.push(inPage);
     }
+    for (const speed of SPEEDS) {
+      for (const key of order) {
+        const { shown, settled, requests, floor } = await road(browser, SIDES[key], speed.throttle);
+        const into = results[key][speed.key];
+        into.road.push(shown);
+        into.settled.push(settled);
+        into.requests.push(requests);
+        if (floor !== undefined) into.floor.push(floor);
+      }
+    }
+    const last = (key, ...path) => Math.round(path.reduce((o, k) => o[k], results[key]).at(-1));
+    console.log(
+      `pair ${pair + 1}/${PAIRS} (app / reference): start ${last('app', 'start')} / ` +
+        `${last('ref', 'start')} ms, as seen ${last('app', 'seen')} / ${last('ref', 'seen')} ms,` +
+        ` road ${last('app', 'full', 'road')} / ${last('ref', 'full', 'road')} ms,` +
+        ` at ${THROTTLE}× ${last('app', 'slow', 'road')} / ${last('ref', 'slow', 'road')} ms;` +
+        ` floor ${last('app', 'full', 'floor')}, at ${THROTTLE}× ${last('app', 'slow', 'floor')} ms`,
+    );
+  }
 
-    const { app, ref } = results;
-    console.log(
-      `\nChromium, ${devices['Pixel 7'].viewport.width}×${devices['Pixel 7'].viewport.height}` +
-        ` phone viewport, a new browser context per measurement, ${PAIRS} pairs.`,
-    );
-    console.log(
-      `Start: ${THROTTLE}× CPU slow-down, navigation start until the sign-in button is tappable.`,
-    );
-    console.log(
-      `Road: no CPU slow-down, ${LATENCY_MS} ms on every portal request, ${TYPING_MS} ms of typing;` +
-        ` the tap until the board's cards (the reference: its first tab) are on screen, and` +
-        ` until they are settled (opaque and tappable).\n`,
-    );
-    printTable([
-      [
-        'figure',
-        'the app: median (min–max)',
-        'the reference',
-        'ratio',
-        'per-pair ratio: median (min–max)',
-      ],
-      ['initial JS, gzip', kB(appSize), kB(refSize), ratio(appSize.bytes / refSize.bytes), '—'],
-      row('cold start to tappable', app.start, ref.start),
-      row('sign-in road, on screen', app.road, ref.road),
-      row('sign-in road, settled', app.settled, ref.settled),
-    ]);
+  const { app, ref } = results;
+  const { width, height } = PHONE.viewport;
+  console.log(
+    `\nChromium, a new browser context per measurement, ${PAIRS} pairs, ${LATENCY_MS} ms on every` +
+      ` portal request.`,
+  );
+  console.log(
+    `Cold start, harness one: ${THROTTLE}× CPU slow-down, Pixel 7 (${width}×${height},` +
+      ` scale ${PHONE.deviceScaleFactor}), in the page: navigation start until the sign-in` +
+      ` button is hydrated and tappable.`,
+  );
+  console.log(
+    `Cold start, harness two: ${THROTTLE}× CPU slow-down, ${PLAIN_PHONE.viewport.width}×` +
+      `${PLAIN_PHONE.viewport.height} at scale 1: from before page.goto, outside the page, until` +
+      ` the first frame in which "${SIDES.app.label}" (the reference: "${SIDES.ref.label}")` +
+      ` stands in a visible element.`,
+  );
+  console.log(
+    `Road: Pixel 7, ${TYPING_MS} ms of typing; the tap until the board's cards (the reference:` +
+      ` its first tab) are on screen, and until they are settled (opaque and tappable).\n`,
+  );
+  printTable([
+    [
+      'figure',
+      'the app: median (min–max)',
+      'the reference',
+      'ratio',
+      'per-pair ratio: median (min–max)',
+    ],
+    ['initial JS, gzip', kB(appSize), kB(refSize), ratio(appSize.bytes / refSize.bytes), '—'],
+    row('cold start to tappable (one)', app.start, ref.start),
+    row('cold start as seen (two)', app.seen, ref.seen),
+    row('  the same from navigation', app.seenInPage, ref.seenInPage),
+    ...SPEEDS.flatMap(({ key, label }) => [
+      row(`road on screen, ${label}`, app[key].road, ref[key].road),
+      row(`road settled, ${label}`, app[key].settled, ref[key].settled),
+    ]),
+  ]);
 
-    const floor = ROUND_TRIPS * LATENCY_MS;
-    const againstFloor = (xs) =>
-      `${ratio(median(xs) / floor)} (${(Math.min(...xs) / floor).toFixed(2)}–` +
-      `${(Math.max(...xs) / floor).toFixed(2)})`;
-    console.log(
-      `\nThe app's road against the floor of its ${ROUND_TRIPS} round trips (${floor} ms):` +
-        ` on screen ${againstFloor(app.road)}, settled ${againstFloor(app.settled)}.`,
-    );
-    // Where the app's road goes: medians over the pairs, in the order the requests left.
-    const names = [...new Set(app.requests.flatMap((r) => Object.keys(r)))];
-    const at = (name, what) =>
-      median(app.requests.filter((r) => r[name]).map((r) => r[name][what]));
-    console.log("The app's road, medians after the tap:");
+  console.log(
+    `\nThe floor: the road's ${ROUND_TRIPS} requests one after another from the app's page, after` +
+      ` its road, through the same portal and latency; the road as a ratio to the floor of the` +
+      ` same page, median over the runs (min–max).\n`,
+  );
+  printTable([
+    [
+      'speed',
+      'floor: median (min–max)',
+      'road on screen ÷ floor',
+      'road settled ÷ floor',
+      'road on screen − floor',
+      'the reference: road on screen',
+    ],
+    ...SPEEDS.map(({ key, label }) => {
+      const { road, settled, floor } = app[key];
+      return [
+        label,
+        `${ms(median(floor))} (${spread(floor)})`,
+        ratios(road.map((r, i) => r / floor[i])),
+        ratios(settled.map((r, i) => r / floor[i])),
+        ms(median(road.map((r, i) => r - floor[i]))),
+        `${ms(median(ref[key].road))} (${spread(ref[key].road)})`,
+      ];
+    }),
+  ]);
+
+  // Where the app's road goes: medians over the pairs, in the order the requests left.
+  for (const { key, label } of SPEEDS) {
+    const runs = app[key].requests;
+    const names = [...new Set(runs.flatMap((r) => Object.keys(r)))];
+    const at = (name, what) => median(runs.filter((r) => r[name]).map((r) => r[name][what]));
+    console.log(`\nThe app's road at ${label}, medians after the tap:`);
     for (const name of names.sort((x, y) => at(x, 'sent') - at(y, 'sent')))
       console.log(
         `  ${name.padEnd(16)} sent +${ms(at(name, 'sent'))}, answered +${ms(at(name, 'answered'))}`,
       );
     console.log(
-      `  ${'cards on screen'.padEnd(16)} +${ms(median(app.road))}, settled +${ms(median(app.settled))}`,
+      `  ${'cards on screen'.padEnd(16)} +${ms(median(app[key].road))},` +
+        ` settled +${ms(median(app[key].settled))}`,
     );
-  } finally {
-    await browser?.close();
-    stop();
   }
-}
-
-await main();
+});

@@ -4,6 +4,7 @@
 import concurrently from 'concurrently';
 import net from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { tsImport } from 'tsx/esm/api';
 
 function fail(message) {
   console.error(message);
@@ -30,8 +31,15 @@ const portalReach = wildcard ? '127.0.0.1' : portalHost;
 const urlHost = (h) => (h.includes(':') ? `[${h}]` : h);
 const PORTAL = `http://${urlHost(portalReach)}:${portalPort}`;
 const APP = `http://localhost:${appPort}/`;
-// The portal reads the same setting (demo-portal/data.ts).
-const PASSWORD = process.env.PORTAL_DEMO_PASSWORD || 'orvane2026';
+// The portal's own students, with the password it was started with (PORTAL_DEMO_PASSWORD).
+const { USERS } = await tsImport('../demo-portal/data.ts', import.meta.url);
+const nameWidth = Math.max(...USERS.map((u) => u.username.length)) + 3;
+const signIns = USERS.map(
+  (u, i) =>
+    `  ${i === 0 ? 'Demo sign-in:' : '         or: '} user name ${`"${u.username}",`.padEnd(nameWidth)}` +
+    ` password "${u.password}", identity number "${u.studentId}"` +
+    (u.info(new Date()).image ? ' (with a picture)' : ''),
+).join('\n');
 
 function connects(port, host) {
   return new Promise((resolve) => {
@@ -149,8 +157,7 @@ if (await bothReady()) {
   console.log(`
   Orvane Mobile (demo) is ready.
   Open ${APP} (a phone-sized window reads best: the browser's device toolbar).
-  Demo sign-in: user name "student", password "${PASSWORD}", identity number "123456789"
-           or:  user name "dana",    password "${PASSWORD}", identity number "987654321" (with a picture)
+${signIns}
   Demo portal: ${PORTAL}/ (its README: demo-portal/README.md). Ctrl+C stops both.
 `);
   if (!proxied)
