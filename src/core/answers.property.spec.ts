@@ -28,13 +28,15 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * What a text field holds: a text as sent, a number or a flag written as JSON writes it, and
- * nothing for null, an object or a list.
+ * What a text field holds: a text as sent less its direction controls, a number or a flag written
+ * as JSON writes it, and nothing for null, an object or a list.
  */
 function asText(source: Record<string, unknown>, key: string): string | undefined {
   if (!own(source, key)) return undefined;
   const v = source[key];
-  if (typeof v === 'string') return v;
+  if (typeof v === 'string') {
+    return [...v].filter((c) => !/^[\u202A-\u202E\u2066-\u2069]$/.test(c)).join('');
+  }
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   // JSON writes every finite number the way the portal's answer would carry it.
   if (typeof v === 'number') return JSON.stringify(v);
@@ -182,6 +184,9 @@ const text = fc.oneof(
       '<b>',
       '</a>',
       '&amp;',
+      '\u202E',
+      '\u2067',
+      '\u200F',
     ),
     maxLength: 12,
   }),

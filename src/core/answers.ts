@@ -31,16 +31,56 @@ export function copyFields<T>(source: JsonObject, keys: readonly string[]): T {
 }
 
 /**
- * A text field of the answer. A text is kept exactly as sent, and a number or a flag as its text
- * (a phone sent as 46123450 shows as "46123450"). Null, an object or a list counts as not sent:
- * an odd field never costs the student the rest of the answer.
+ * The embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069): drawn, they reorder the
+ * letters around them, so "invoice\u202Efdp.exe" reads as "invoiceexe.pdf".
+ */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+/** Direction marks at the ends of a number or a file name, which pull it to one side. */
+const EDGE_MARKS = /^[\u200E\u200F]+|[\u200E\u200F]+$/g;
+
+/** A portal text without the characters that would draw it as another text. */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/**
+ * The one text rule for a portal value that is shown or goes into an address: a text as sent
+ * (less its direction controls), a number or a flag as its text (a phone sent as 46123450 shows
+ * as "46123450"). Null, an object or a list counts as not sent.
+ */
+export function portalText(value: unknown): string | undefined {
+  if (typeof value === 'string') return withoutBidiControls(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** An identifier or a file name (a course number, a message's key): `portalText`, less its edge marks. */
+export function portalId(value: unknown): string | undefined {
+  return portalText(value)?.replace(EDGE_MARKS, '');
+}
+
+/**
+ * A text field of the answer, read by `portalText`: an odd field never costs the student the rest
+ * of the answer.
  */
 export function textField(source: JsonObject, key: string): string | undefined {
   if (!Object.prototype.hasOwnProperty.call(source, key)) return undefined;
-  const value = source[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
+  return portalText(source[key]);
+}
+
+/**
+ * A sub-record of an answer, when it is an object: its text fields read by `textField` (the
+ * others left out). Anything else counts as not sent.
+ */
+export function readRecord<T>(value: unknown, texts: readonly string[]): T | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const source = value as JsonObject;
+  const record: JsonObject = {};
+  for (const key of texts) {
+    const text = textField(source, key);
+    if (text !== undefined) record[key] = text;
+  }
+  return record as T;
 }
 
 /** A text field the record cannot do without: a list answer holding such a record fails. */

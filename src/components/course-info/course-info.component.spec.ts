@@ -99,9 +99,9 @@ describe('CourseInfoComponent', () => {
     expect(last.querySelector('.section-body')!.textContent!.trim()).toBe('ת.ד. 808');
   });
 
-  it('leaves "tel:" alone for a missing number and empty places for missing records', () => {
+  it('makes no dialling link for a missing number and leaves empty places for missing records', () => {
     const el: HTMLElement = render({ coordinator: { name: 'א' } }).nativeElement;
-    expect(el.querySelector('a[href^="tel:"]')!.getAttribute('href')).toBe('tel:');
+    expect(el.querySelector('a.body-value')!.hasAttribute('href')).toBe(false);
     expect(headers(el)[2].querySelector('.header-value')!.textContent!.trim()).toBe('');
   });
 

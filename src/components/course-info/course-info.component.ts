@@ -17,6 +17,7 @@ import {
   megaphoneOutline,
 } from 'ionicons/icons';
 import { ActionGuard } from '../../core/action-guard';
+import { portalId, portalText } from '../../core/answers';
 import { GlobalProvider } from '../../core/global.provider';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { Course } from '../../core/records';
@@ -54,20 +55,23 @@ export interface OpenFlag {
   open: boolean;
 }
 
-/** A value shown as a dialling link: "tel:" and the number exactly as the portal sent it. */
-export function telHref(phone: string | undefined): string {
-  return 'tel:' + (phone ?? '');
+/**
+ * A value shown as a dialling link: "tel:" and the number as the portal sent it. Without a number
+ * there is nothing to dial, and no link.
+ */
+export function telHref(phone: unknown): string | null {
+  const number = portalText(phone);
+  return number ? 'tel:' + number : null;
 }
 
 /** The course's own site, addressed by course number and the Latin semester code. */
 export function courseSiteHref(base: string, course: Course | undefined): string {
-  const id = course?.id;
   return (
     base +
     '?p_kurs=' +
-    (id === undefined || id === null ? '' : String(id)) +
+    (portalId(course?.id) ?? '') +
     '&p_semester=' +
-    (course?.semesterEng ?? '')
+    (portalText(course?.semesterEng) ?? '')
   );
 }
 

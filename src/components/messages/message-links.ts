@@ -1,3 +1,5 @@
+import { portalId } from '../../core/answers';
+
 /**
  * The query that lets the phone's browser open the portal's message pages without the
  * Authorization header: the token's second word, Base64 of "name:value", as "name=value".
@@ -19,26 +21,33 @@ export function linkQuery(token: string | null | undefined): string {
   return text.replace(':', '=');
 }
 
-/** A piece of an address as the portal sent it; an absent one joins as empty text. */
-const piece = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
-export function messageContentAddress(domain: string, query: string, uniqueId: unknown): string {
-  return domain + '/Messages/MessageContent/' + piece(uniqueId) + '?' + query;
+/**
+ * A piece of an address, read by the one text rule: nothing when the portal sent none, or sent
+ * something that is no text, number or flag.
+ */
+function piece(value: unknown): string | undefined {
+  const text = portalId(value);
+  return text === '' ? undefined : text;
 }
 
+/** The message's page on the portal; none without the message's key. */
+export function messageContentAddress(
+  domain: string,
+  query: string,
+  uniqueId: unknown,
+): string | undefined {
+  const id = piece(uniqueId);
+  return id === undefined ? undefined : domain + '/Messages/MessageContent/' + id + '?' + query;
+}
+
+/** The attachment's download on the portal; none without the file's key and index. */
 export function fileDownloadAddress(
   domain: string,
   query: string,
   file: { uniqueId?: unknown; line?: unknown },
-): string {
-  return (
-    domain +
-    '/Messages/GetFile/' +
-    piece(file.uniqueId) +
-    '?' +
-    query +
-    '&index=' +
-    piece(file.line)
-  );
+): string | undefined {
+  const id = piece(file.uniqueId);
+  const line = piece(file.line);
+  if (id === undefined || line === undefined) return undefined;
+  return domain + '/Messages/GetFile/' + id + '?' + query + '&index=' + line;
 }

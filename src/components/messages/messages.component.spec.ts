@@ -118,6 +118,39 @@ describe('MessagesComponent', () => {
       ['—', 'attach-outline | b.txt | DOMAIN/Messages/GetFile/f?sid=4f2a&index=1'],
     ],
     ['no send types, no files', { sendTypes: [] }, []],
+    [
+      'mail link whose key is no text: the words, with no address',
+      { sendTypes: [1], contentType: 1, uniqueId: { id: 7 } },
+      ['mail-outline | לחץ כאן לפרטים נוספים'],
+    ],
+    [
+      'files whose key or index is no text or number: their names, with no address',
+      {
+        sendTypes: [],
+        files: [
+          { uniqueId: { id: 'f' }, name: 'a.pdf', line: 1 },
+          { uniqueId: 'f', name: 'b.pdf', line: [1, 2] },
+          { uniqueId: 'f', name: 'c.pdf', line: null },
+        ],
+      },
+      ['—', 'attach-outline | a.pdf', '—', 'attach-outline | b.pdf', '—', 'attach-outline | c.pdf'],
+    ],
+    [
+      'file names and keys without direction controls',
+      {
+        sendTypes: [],
+        files: [
+          { uniqueId: 'f', name: 'invoice\u202Efdp.exe', line: 1 },
+          { uniqueId: '\u200Fg\u2066', name: '\u200Fדוח.pdf\u200E', line: '\u202E2' },
+        ],
+      },
+      [
+        '—',
+        'attach-outline | invoicefdp.exe | DOMAIN/Messages/GetFile/f?sid=4f2a&index=1',
+        '—',
+        'attach-outline | דוח.pdf | DOMAIN/Messages/GetFile/g?sid=4f2a&index=2',
+      ],
+    ],
   ])('%s', (_case, fields: Partial<Message>, parts: string[]) => {
     render([message(fields)]);
     expect(el.querySelector('.message-body')).toBeNull();
@@ -170,15 +203,16 @@ describe('MessagesComponent', () => {
     ['a token of one word', 'Orvane', ''],
     ['a second word that is not Base64', 'Orvane *!*', ''],
   ])('link query from %s', (_case, token, query) => {
-    const list = render([message({ contentType: 1, files: [{ uniqueId: 'f', name: 'x' }] })], {
-      token,
-    });
+    const list = render(
+      [message({ contentType: 1, files: [{ uniqueId: 'f', name: 'x', line: 2 }] })],
+      { token },
+    );
     expect(list.token()).toBe(query);
     tap(0);
     const links = [...el.querySelectorAll('a')].map((a) => a.getAttribute('href'));
     expect(links).toEqual([
       `${domain}/Messages/MessageContent/m-1?${query}`,
-      `${domain}/Messages/GetFile/f?${query}&index=`,
+      `${domain}/Messages/GetFile/f?${query}&index=2`,
     ]);
     for (const link of links) expect(link).not.toMatch(/undefined|null/);
   });

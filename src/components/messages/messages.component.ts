@@ -11,6 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { attachOutline, chatbubbleOutline, mailOutline } from 'ionicons/icons';
 import { ActionGuard } from '../../core/action-guard';
+import { portalId } from '../../core/answers';
 import { AuthService } from '../../core/auth.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { ExternalBrowser } from '../../core/platform/external-browser';
@@ -32,11 +33,13 @@ interface Card {
   /** The e-mail part: the content itself, a link to its page, an empty row, or none. */
   mail: 'text' | 'link' | 'empty' | undefined;
   content: string;
-  contentAddress: string;
+  /** None when the message has no key to address its page by: the words show as text. */
+  contentAddress: string | undefined;
   separator: boolean;
   sms: boolean;
   smsContent: string;
-  files: { name: string; address: string }[];
+  /** A file without a key or an index has no address: its name shows as text. */
+  files: { name: string; address: string | undefined }[];
 }
 
 /** The student's personal messages as fold-out cards, with links to the portal's pages. */
@@ -130,12 +133,13 @@ export class MessagesComponent implements OnInit {
       title: m.title ?? '',
       mail,
       content: m.content ?? '',
-      contentAddress: mail === 'link' ? messageContentAddress(domain, query, m.uniqueId) : '',
+      contentAddress:
+        mail === 'link' ? messageContentAddress(domain, query, m.uniqueId) : undefined,
       separator: types.length > 1,
       sms: types.includes(this.smsSendType),
       smsContent: m.smsContent ?? '',
       files: (Array.isArray(m.files) ? m.files : []).map((f) => ({
-        name: f.name ?? '',
+        name: portalId(f.name) ?? '',
         address: fileDownloadAddress(domain, query, f),
       })),
     };

@@ -104,11 +104,33 @@ describe('PortalMarkupDirective', () => {
         img.getAttribute('src'),
         img.getAttribute('srcset'),
       ]),
-    ).toEqual([
-      ['https://x.example/a.png', null],
-      [null, null],
-      [null, null],
+    ).toEqual([['https://x.example/a.png', null]]);
+  });
+
+  it.each([
+    ['a data address', '<img src="data:image/png;base64,AAAA" alt="לוגו">'],
+    ['a blob address', '<img src="blob:https://x.example/1">'],
+    ['a script address', '<img src="javascript:alert(1)">'],
+    ['an address in the app', '<img src="assets/imgs/Error_Message.png">'],
+    ['no address at all', '<img alt="">'],
+    ['an address that is only an override', '<img src="\u202E">'],
+  ])('leaves out a picture with %s, around the text beside it', (_case, picture) => {
+    const { box } = show(`<p>לפני ${picture}אחרי</p><img src="https://x.example/b.png" alt="ב">`);
+    expect(Array.from(box.querySelectorAll('img')).map((img) => img.getAttribute('src'))).toEqual([
+      'https://x.example/b.png',
     ]);
+    expect(box.textContent).toBe('לפני אחרי');
+  });
+
+  it('keeps the text of the markup without direction controls, sent as characters or entities', () => {
+    const { box } = show(
+      '<b>\u202Einvoice</b>fdp.exe &#x202E;14402 <a href="https://x.example/a\u2066b" title="&#8238;ק">\u2067כאן</a>',
+    );
+    expect(box.textContent).toBe('invoicefdp.exe 14402 כאן');
+    expect(box.querySelector('b')!.textContent).toBe('invoice');
+    const link = box.querySelector('a')!;
+    expect(link.getAttribute('href')).toBe('https://x.example/ab');
+    expect(link.getAttribute('title')).toBe('ק');
   });
 
   it('opens a tapped web link in the browser, never in the app', () => {

@@ -1,6 +1,7 @@
 import { Directive, ElementRef, SecurityContext, effect, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActionGuard } from '../../core/action-guard';
+import { withoutBidiControls } from '../../core/answers';
 import { debugLog } from '../../core/debug-log';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 
@@ -44,15 +45,28 @@ export function portalFragment(safeMarkup: string, doc: Document = document): Do
   template.innerHTML = safeMarkup;
   const content = template.content;
   for (const el of Array.from(content.querySelectorAll('*'))) {
+    // A picture that may not load would be announced as an image with no name: it goes whole.
+    const src = el.getAttribute('src');
+    if (el.localName === 'img' && !allowed(src && withoutBidiControls(src), PICTURE_SCHEMES)) {
+      el.remove();
+      continue;
+    }
     for (const name of el.getAttributeNames()) {
-      const value = el.getAttribute(name);
+      // Judged as it will stand: less the direction controls, like the text.
+      const value = withoutBidiControls(el.getAttribute(name) ?? '');
       const keep = LINK_ATTRIBUTES.includes(name)
         ? allowed(value, LINK_SCHEMES)
         : LOAD_ATTRIBUTES.includes(name)
           ? allowed(value, PICTURE_SCHEMES)
           : name !== 'target' && name !== 'srcset';
       if (!keep) el.removeAttribute(name);
+      else el.setAttribute(name, value);
     }
+  }
+  // The text stays, less the controls that would draw it as another (entities included).
+  const walker = doc.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    node.nodeValue = withoutBidiControls(node.nodeValue ?? '');
   }
   return content;
 }

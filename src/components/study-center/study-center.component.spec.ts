@@ -84,11 +84,12 @@ describe('StudyCenterComponent', () => {
     ]);
   });
 
-  it('dials "tel:" alone when the centre has no phone', () => {
+  it('has nothing to dial when the centre has no phone: the row shows, without a link', () => {
     const fixture = render({ description: 'ד' });
     fixture.componentInstance.accordionClicked();
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('.fold-out a').getAttribute('href')).toBe('tel:');
+    expect(foldRows(fixture.nativeElement)).toEqual(['כתובת', 'טלפון']);
+    expect(fixture.nativeElement.querySelector('.fold-out a').hasAttribute('href')).toBe(false);
   });
 
   it('taps on the group rows change nothing', () => {
