@@ -276,6 +276,48 @@ describe('portal client', () => {
     });
   });
 
+  it('reads every text without the direction controls that would draw it as another', async () => {
+    const RLO = '\u202E';
+    const user = await answer(service.userInfo(), 'UserInfo', {
+      firstName: RLO + 'נועה',
+      fullName: RLO + 'נועה כהן',
+    });
+    expect(user).toEqual({ firstName: 'נועה', fullName: 'נועה כהן' });
+    const [message] = await answer(service.getMessages(), 'Messages', [
+      {
+        title: 'חשבונית\u2066 ' + RLO + '2026',
+        content: RLO + 'תוכן',
+        smsContent: '\u2069מסרון',
+        files: [{ uniqueId: 'f', name: 'invoice' + RLO + 'fdp.exe', line: 1 }],
+      },
+    ]);
+    expect(message).toEqual({
+      title: 'חשבונית 2026',
+      content: 'תוכן',
+      smsContent: 'מסרון',
+      files: [{ uniqueId: 'f', name: 'invoicefdp.exe', line: 1 }],
+    });
+    const [course] = await answer(service.getCourses(), 'Courses', [
+      { id: '20441', name: RLO + 'מבוא', semester: RLO + '2027א' },
+    ]);
+    expect({ ...course }).toEqual({
+      id: '20441',
+      name: 'מבוא',
+      semester: '2027א',
+      semesterEng: '2027a',
+    });
+    const [activity] = await answer(service.getActivities(), 'Activities', [
+      { name: RLO + 'מפגש', date: RLO + '30/12/2026 17:00', semester: '\u202D2027א' },
+    ]);
+    expect(activity).toEqual({ name: 'מפגש', date: '30/12/2026', semester: '2027א' });
+    const notices = await answer(
+      service.getSystemMessages(),
+      'GeneralMessages',
+      JSON.stringify([{ Urgent_MessagesLink: '<a href="https://x.example">' + RLO + 'כאן</a>' }]),
+    );
+    expect(notices).toEqual([{ link: '<a href="https://x.example">כאן</a>' }]);
+  });
+
   describe('answers of the wrong form fail with no partial result', () => {
     it.each<[string, () => Observable<unknown>, string, Json]>([
       ['courses not an array', () => service.getCourses(), 'Courses', { id: 1 }],

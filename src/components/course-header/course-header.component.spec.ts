@@ -19,6 +19,17 @@ describe('CourseHeaderComponent', () => {
     expect(el.querySelector('.course-band')).not.toBeNull();
   });
 
+  it.each([
+    ['an object', { id: 20441 }, ''],
+    ['a list', [1, 2], ''],
+    ['an override', '\u202E14402', '14402'],
+    ['a number', 20441, '20441'],
+  ])('shows a course number sent as %s by the text rule', (_case, id, shown) => {
+    const el = render(new Course(id, 'מבוא', '2027א'));
+    expect(el.querySelector('.subtitle bdi')!.textContent).toBe(shown);
+    expect(el.textContent).not.toContain('[object');
+  });
+
   it('leaves the band empty without a course', () => {
     const el = render(undefined);
     expect(el.querySelector('.course-band')!.textContent!.trim()).toBe('');

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { PortalIdPipe } from '../../core/portal-text.pipe';
 import { Course } from '../../core/records';
 
 /** Space, no-break space, space: the portal's own gap between the number and the semester. */
@@ -7,12 +8,13 @@ export const COURSE_LINE_GAP = ' \u00A0 ';
 /** The coloured band over a course's details: its name, number and semester. */
 @Component({
   selector: 'app-course-header',
+  imports: [PortalIdPipe],
   template: `
     <div class="course-band band">
       @if (course(); as course) {
         <h2 class="title">{{ course.name }}</h2>
         <p class="subtitle">
-          {{ numberLabel }}<bdi>{{ course.id }}</bdi
+          {{ numberLabel }}<bdi>{{ course.id | portalId }}</bdi
           >{{ gap }}{{ semesterLabel }}<bdi>{{ course.semester }}</bdi>
         </p>
       }

@@ -295,7 +295,8 @@ describe('CourseDetailsPage', () => {
     answer(1, next);
     const now = fixture.debugElement.query(By.directive(CourseInfoComponent)).componentInstance;
     expect(now).toBe(info);
-    expect(now.information()).toBe(next['courseInformation']);
+    // The panel is given the record as read, field by field, from the new answer.
+    expect(now.information()).toEqual(next['courseInformation']);
 
     select('meetings');
     const panel = () => fixture.debugElement.query(By.directive(CourseMeetingsComponent));
@@ -320,7 +321,7 @@ describe('CourseDetailsPage', () => {
     page.refresh(refresher());
     const reloaded = tasks(3);
     answer(1, { tasks: reloaded });
-    expect(reloaded.map((t) => t.isOpen)).toEqual([false, false, false]);
+    expect(page.tasks()!.map((t) => t.isOpen)).toEqual([false, false, false]);
     expect(open()).toBe(0);
 
     el.querySelector<HTMLElement>('app-scores .section-header')!.click();
@@ -328,7 +329,7 @@ describe('CourseDetailsPage', () => {
     select('info');
     select('scores');
     expect(open()).toBe(0);
-    expect(reloaded[0].isOpen).toBe(false);
+    expect(page.tasks()![0].isOpen).toBe(false);
   });
 
   it('takes the loader away when the page goes', () => {

@@ -111,6 +111,17 @@ describe('CoursesPage', () => {
     expect(steps.at(-1)).toBe('loader:dismiss');
   });
 
+  it.each([
+    ['an object', { id: 20441 }, ''],
+    ['a list', [1, 2], ''],
+    ['an override', '\u202E14402', '14402'],
+    ['a number with marks', '\u200F20441\u200E', '20441'],
+  ])('shows a course number sent as %s by the text rule', (_case, id, shown) => {
+    const { el, answer } = create();
+    answer(0, [new Course(id, 'מבוא', '2027א')]);
+    expect(cards(el)[0].querySelector('.course-line bdi')!.textContent).toBe(shown);
+  });
+
   it('shows the empty block with both dialling links for an empty answer', () => {
     const { el, answer } = create();
     answer(0, []);

@@ -18,6 +18,7 @@ import { ActionGuard } from '../../core/action-guard';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { pageLoads } from '../../core/page-load';
+import { PortalIdPipe } from '../../core/portal-text.pipe';
 import { Course } from '../../core/records';
 import { CourseDetailsPage } from '../course-details/course-details.page';
 
@@ -35,6 +36,7 @@ import { CourseDetailsPage } from '../course-details/course-details.page';
     HeaderComponent,
     HelpDeskLineComponent,
     LoadErrorComponent,
+    PortalIdPipe,
   ],
   templateUrl: './courses.page.html',
   styleUrl: './courses.page.scss',

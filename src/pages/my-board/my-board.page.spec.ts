@@ -150,6 +150,10 @@ describe('MyBoardPage', () => {
     [{ course: '', semester: '2027א' }, '\u00a0  סמסטר: 2027א'],
     [{ course: 20441 }, "מס' קורס: 20441\u00a0"],
     [{ semester: '' }, '\u00a0'],
+    // A course number that is no text or number is left out, like an empty one.
+    [{ course: { id: 20441 }, semester: '2027א' }, '\u00a0  סמסטר: 2027א'],
+    [{ course: [1, 2] }, '\u00a0'],
+    [{ course: '\u202E14402' }, "מס' קורס: 14402\u00a0"],
   ])('writes the course band of %o with its exact spacing', async (fields, band) => {
     answer = () => of([{ date: '30/12/2026', name: 'a', ...fields }]);
     const fixture = create();

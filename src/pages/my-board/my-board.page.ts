@@ -43,7 +43,7 @@ import {
   slidesRendered,
 } from '../../components/slider/slider';
 import { ActionGuard } from '../../core/action-guard';
-import { failureStatusText } from '../../core/answers';
+import { failureStatusText, portalId } from '../../core/answers';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { whenIdle } from '../../core/idle';
@@ -114,8 +114,6 @@ const BLANK_CARD: CardView = {
   name: 'פעילות 0',
   place: 'מרכז 0, רחוב 0',
 };
-
-const hasText = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
 
 /** The student's activities for one day or one week, paged on the phone. */
 @Component({
@@ -446,7 +444,7 @@ export class MyBoardPage implements OnInit, AfterViewInit {
   /** The texts of the cards from `from` to `to`, worked out once per window rather than per check. */
   private cardsOf(list: readonly Activity[], from: number, to: number): CardView[] {
     return list.slice(from, to + 1).map((activity, i) => {
-      const course = hasText(activity.course) ? String(activity.course) : '';
+      const course = portalId(activity.course) ?? '';
       const semester = activity.semester ? String(activity.semester) : '';
       const place = activity.studyCenter ?? '';
       return {
