@@ -34,6 +34,7 @@ try {
 
 const limit = Number(process.argv[2]);
 if (limit && js / 1024 > limit) {
-  console.error(`initial JS exceeds ${limit} kB gzip`);
+  console.error(`initial JS ${kB(js).trim()} gzip exceeds the limit of ${limit} kB: failed`);
   process.exit(1);
 }
+if (limit) console.log(`initial JS ${kB(js).trim()} gzip, within the limit of ${limit} kB: passed`);
