@@ -1,14 +1,39 @@
 import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { join } from 'node:path';
 import { USERS } from '../demo-portal/data';
 import { close, createPortal, listen } from '../demo-portal/server';
+import { institution as first } from '../src/environments/institution';
+import type { Institution } from '../src/environments/settings';
 import { STUDENT, fillSignIn, selectedTab, shown } from './helpers';
 
-// An institution's own build: the production settings with nothing changed but the portal origin.
+// Another institution's build: the store configuration with every institution setting changed.
 // The app is served from one origin and reaches its portal at another, as on a phone.
 const OUT = 'dist/origin-check';
+
+/** Every text file of a build, read whole. */
+function builtText(dir: string): string {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(js|html|css|json|webmanifest)$/.test(f))
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('\n');
+}
+
+/** The values an institution sets, as they would appear in a build. */
+function values(s: Institution): string[] {
+  const { short, full } = s.helpDesk;
+  return [
+    s.appName,
+    s.appId,
+    new URL(s.portalOrigin).host,
+    s.courseSiteUrl,
+    ...[short, full].flatMap((n) => [n.written, n.shown, n.dial]),
+    String(s.campus.latitude),
+    String(s.campus.longitude),
+  ];
+}
 
 let api: Server | undefined;
 let app: Server | undefined;
@@ -17,22 +42,35 @@ test.afterAll(async () => {
   await Promise.all([api, app].filter((s) => s !== undefined).map((s) => close(s)));
 });
 
-test('a build whose only change is the portal origin signs in against that origin', async ({
+test("another institution's build signs in against its portal and carries none of the first's settings", async ({
   page,
 }) => {
   test.setTimeout(300_000);
   api = createPortal({ quiet: true });
   const portalOrigin = await listen(api, 0, '127.0.0.1');
 
-  const production = readFileSync('src/environments/environment.ts', 'utf8');
-  const changed = production
-    .replace(/portalOrigin: '[^']*'/, `portalOrigin: '${portalOrigin}'`)
-    // The copy lives outside the source tree: its own imports point back into it.
-    .replace(/from '\.\/([^']+)'/g, "from '../../src/environments/$1'");
-  expect(changed).toContain(`portalOrigin: '${portalOrigin}'`);
+  const second: Institution = {
+    appName: 'Galil Students',
+    appId: 'il.example.galil.students',
+    portalOrigin,
+    courseSiteUrl: 'https://site.galil.example/study/course',
+    helpDesk: {
+      short: { written: '2900*', shown: '*2900', dial: '*2900' },
+      full: { written: '03-7654321', shown: '037654321', dial: '037654321' },
+    },
+    campus: { latitude: 31.25181, longitude: 34.79133 },
+  };
   mkdirSync(OUT, { recursive: true });
-  writeFileSync(`${OUT}/environment.ts`, changed);
+  writeFileSync(
+    `${OUT}/institution.ts`,
+    "import type { Institution } from '../../src/environments/settings';\n" +
+      `export const institution: Institution = ${JSON.stringify(second)};\n`,
+  );
   execFileSync('node', ['scripts/build.mjs', '--configuration', 'origin-check'], { stdio: 'pipe' });
+
+  const built = builtText(`${OUT}/app/browser`);
+  expect(values(first).filter((v) => built.includes(v))).toEqual([]);
+  expect(values(second).filter((v) => !built.includes(v))).toEqual([second.appId]);
 
   app = createPortal({ quiet: true, staticDir: `${OUT}/app/browser` });
   const appOrigin = (await listen(app, 0, '127.0.0.1')).replace('127.0.0.1', 'localhost');
@@ -48,6 +86,7 @@ test('a build whose only change is the portal origin signs in against that origi
   });
 
   await page.goto(appOrigin + '/');
+  await expect(page).toHaveTitle(second.appName);
   await expect(shown(page.locator('login swiper-slide')).first()).toBeVisible();
   await fillSignIn(page, STUDENT);
   await shown(page.getByRole('button', { name: 'כניסה' })).click();

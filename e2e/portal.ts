@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 // Where the browser tests' demo portal listens; it serves the optimised build too. Without
 // E2E_PORTAL_PORT the run takes a port that is free now, and passes it on to its workers
@@ -13,5 +15,13 @@ function freePort(): number {
 process.env['E2E_PORTAL_PORT'] ||= String(freePort());
 export const PORTAL_PORT = Number(process.env['E2E_PORTAL_PORT']);
 export const PORTAL = `http://localhost:${PORTAL_PORT}`;
-/** The optimised build the portal serves. */
-export const APP_DIST = process.env['E2E_DIST'] ?? 'dist/orvane-mobile/browser';
+/** The optimised build the portal serves: the browser-test build, never the store build. */
+export const APP_DIST = process.env['E2E_DIST'] ?? 'dist/orvane-mobile-e2e/browser';
+
+// The store build would sign in against the institution's portal, not this one: say so at once
+// rather than with a sign-in that fails.
+const built = join(dirname(APP_DIST), 'build.json');
+if (!existsSync(join(APP_DIST, 'index.html')))
+  throw new Error(`No browser-test build in ${APP_DIST}: run npm run build:e2e first`);
+if (existsSync(built) && (JSON.parse(readFileSync(built, 'utf8')) as { store?: boolean }).store)
+  throw new Error(`${APP_DIST} holds the store build; the browser tests need npm run build:e2e`);

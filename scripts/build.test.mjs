@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
-import { browserDir } from './build.mjs';
+import { browserDir, titled } from './build.mjs';
 import { headScripts } from './head-scripts.mjs';
 
 const INDEX = `<!doctype html>
@@ -40,7 +40,7 @@ test('the browser files are found where ng build writes them', () => {
   const workspace = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
   const cases = [
     [[], 'dist/orvane-mobile/browser'],
-    [['--configuration', 'e2e'], 'dist/orvane-mobile/browser'],
+    [['--configuration', 'e2e'], 'dist/orvane-mobile-e2e/browser'],
     [['--configuration', 'origin-check'], 'dist/origin-check/app/browser'],
     [['-c', 'production,origin-check'], 'dist/origin-check/app/browser'],
     [['--configuration', 'e2e', '--output-path', 'dist/bench-app'], 'dist/bench-app/browser'],
@@ -53,4 +53,10 @@ test('the browser files are found where ng build writes them', () => {
     },
   };
   assert.equal(browserDir([], split), 'out');
+});
+
+test("the page title is the settings' app name, escaped", () => {
+  const html = titled(INDEX, 'Galil <Students> & Staff');
+  assert.match(html, /<title>Galil &lt;Students> &amp; Staff<\/title>/);
+  assert.equal(html.replace(/<title>.*<\/title>/, ''), INDEX.replace(/<title>.*<\/title>/, ''));
 });

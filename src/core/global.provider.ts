@@ -11,6 +11,8 @@ export class GlobalProvider {
   readonly tokenKey = 'token';
   readonly courseSiteUrl = environment.courseSiteUrl;
   readonly campus = environment.campus;
+  /** The help desk's numbers: the dialling line's links and the two texts below. */
+  readonly helpDesk = environment.helpDesk;
 
   /** Replaced whole by its writers, never edited in place: screens keep the record they took. */
   storeAgeUserInfo: UserInfo = {};
@@ -20,12 +22,11 @@ export class GlobalProvider {
   readonly loaderContent = 'רק רגע... טוענים את המידע';
   readonly alertLoginField = 'כדאי לבדוק ולנסות שוב.';
   readonly missingFields = 'נתונים חסרים';
-  readonly alertInternalError =
-    'מצטערים, הייתה בעיה בטעינת המידע. אפשר לפנות למוקד הפניות בטלפון 4170* או 04-6123450.';
+  readonly alertInternalError = `מצטערים, הייתה בעיה בטעינת המידע. אפשר לפנות למוקד הפניות בטלפון ${this.helpDesk.short.written} או ${this.helpDesk.full.written}.`;
   readonly alertLogOffTitle = 'יציאה מהמערכת';
   readonly alertLogOffSubTitle = 'האם את/ה בטוח/ה שברצונך להתנתק מהמערכת?';
   readonly loaderlogOffContent = 'מתנתק...';
-  readonly noDataFound = 'לא נמצא מידע. לבירורים יש לפנות למוקד הפניות בטלפון 4170* או 04-6123450.';
+  readonly noDataFound = `לא נמצא מידע. לבירורים יש לפנות למוקד הפניות בטלפון ${this.helpDesk.short.written} או ${this.helpDesk.full.written}.`;
   readonly greetArr: readonly string[] = [
     'בוקר טוב',
     'צהריים טובים',

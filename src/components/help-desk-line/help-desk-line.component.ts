@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { GlobalProvider } from '../../core/global.provider';
 
 /** The help desk's two numbers as dialling links, in the wording every screen uses. */
 @Component({
   selector: 'app-help-desk-line',
   template: `<p class="help-desk-line">
-    בטלפון <a href="tel:*4170" dir="ltr">*4170</a> או
-    <a href="tel:046123450" dir="ltr">046123450</a>
+    בטלפון <a [href]="'tel:' + short.dial" dir="ltr">{{ short.shown }}</a> או
+    <a [href]="'tel:' + full.dial" dir="ltr">{{ full.shown }}</a>
   </p>`,
   styles: `
     @use '../../theme/touch';
@@ -22,4 +23,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HelpDeskLineComponent {}
+export class HelpDeskLineComponent {
+  protected readonly short = inject(GlobalProvider).helpDesk.short;
+  protected readonly full = inject(GlobalProvider).helpDesk.full;
+}

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { BACK_PLUGIN, BackButton } from './back-button';
+import { BACK_PLUGIN, BackButton, NATIVE_PLATFORM } from './back-button';
 
 type Handler = (next: () => void) => unknown;
 
@@ -159,5 +159,27 @@ describe('BackButton', () => {
     removeTab();
     await press();
     expect(events).toEqual(['minimize']);
+  });
+});
+
+describe('BackButton on iOS', () => {
+  it('never sends the app away, where no screen has a way back', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const minimizeApp = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        { provide: NATIVE_PLATFORM, useValue: 'ios' },
+        { provide: BACK_PLUGIN, useValue: { addListener: async () => undefined, minimizeApp } },
+      ],
+    });
+    const back = TestBed.inject(BackButton);
+    back.start();
+    let stepped = 0;
+    back.addStep(async () => (stepped++, stepped === 1));
+    await press();
+    await press();
+    expect(stepped).toBe(2);
+    expect(minimizeApp).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { debugLog } from '../debug-log';
@@ -17,6 +18,12 @@ export const BACK_PLUGIN = new InjectionToken<BackPlugin>('BackPlugin', {
     addListener: (event, listener) => App.addListener(event, listener),
     minimizeApp: () => App.minimizeApp(),
   }),
+});
+
+/** The platform the app runs on, as Capacitor names it: 'android', 'ios' or 'web'. */
+export const NATIVE_PLATFORM = new InjectionToken<string>('NativePlatform', {
+  providedIn: 'root',
+  factory: () => Capacitor.getPlatform(),
 });
 
 /**
@@ -54,6 +61,7 @@ function topOverlay(doc: Document): OverlayElement | undefined {
 export class BackButton implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly plugin = inject(BACK_PLUGIN);
+  private readonly nativePlatform = inject(NATIVE_PLATFORM);
   private readonly steps: BackStep[] = [];
   private subscription: Subscription | undefined;
 
@@ -102,6 +110,9 @@ export class BackButton implements OnDestroy {
         return;
       }
     }
+    // iOS has no back button, and its apps never send themselves away: minimizeApp is
+    // Android's only (the back arrow and the edge swipe are the ways back there).
+    if (this.nativePlatform === 'ios') return;
     // Not awaited: a native call that never answers must not hold back the next press.
     void this.plugin.minimizeApp().catch(() => undefined); // a browser has no background
     debugLog('Back: to the background');
