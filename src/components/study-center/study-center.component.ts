@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import type { CourseMeeting } from '../course-meetings/course-meetings.component';
 import { telHref } from '../course-info/course-info.component';
+import { HoursComponent } from '../hours/hours.component';
 import { SectionToggleDirective } from '../section-toggle/section-toggle.directive';
 
 export interface StudyCenter {
@@ -35,7 +36,7 @@ export interface GroupDetails {
 /** The study group's centre, which folds out to its address, phone and days, and its hours. */
 @Component({
   selector: 'app-study-center',
-  imports: [IonGrid, IonRow, IonCol, IonIcon, SectionToggleDirective],
+  imports: [IonGrid, IonRow, IonCol, IonIcon, SectionToggleDirective, HoursComponent],
   templateUrl: './study-center.component.html',
   styleUrl: './study-center.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
