@@ -2,6 +2,7 @@ import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject, of, throwError } from 'rxjs';
+import type { SwiperContainer } from 'swiper/element';
 import { AppService } from '../../core/app.service';
 import { GlobalProvider } from '../../core/global.provider';
 import { Loader } from '../../core/loader';
@@ -266,5 +267,29 @@ describe('MyBoardPage', () => {
     expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע']);
     fixture.destroy();
     expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);
+  });
+  it('makes the slider anew for a list after an empty week, with no warning of a rebuilt list', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    answer = () =>
+      of([
+        { date: '30/12/2026', name: 'this week' },
+        { date: '14/01/2027', name: 'in two weeks' },
+      ]);
+    const fixture = create();
+    await settle(fixture);
+    const slider = () => el(fixture).querySelector<SwiperContainer>('swiper-container')!;
+    await vi.waitFor(() => expect(slider().swiper).toBeTruthy());
+    const first = slider();
+    const forward = el(fixture).querySelectorAll<HTMLButtonElement>('button.arrow')[1];
+    forward.click();
+    await settle(fixture);
+    expect(el(fixture).querySelector('.no-data')).not.toBeNull();
+    forward.click();
+    await settle(fixture);
+    expect(slider()).not.toBe(first);
+    expect(text(fixture, 'swiper-slide')).toContain('in two weeks');
+    expect(
+      warn.mock.calls.map((call) => String(call[0])).filter((w) => w.includes('NG0956')),
+    ).toEqual([]);
   });
 });

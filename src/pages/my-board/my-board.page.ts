@@ -202,6 +202,11 @@ export class MyBoardPage implements OnInit, AfterViewInit {
 
   /** Changes when the slider must be made anew. */
   readonly sliderGeneration = signal(0);
+  /**
+   * The template's one slider, keyed by its generation: a new key makes it anew. Tracked by a
+   * field, not by identity, since its making anew is meant.
+   */
+  readonly sliderRun = computed(() => [{ generation: this.sliderGeneration() }]);
 
   /** The slider drawn but not yet started, if any. */
   private sliderDue: SwiperContainer | undefined;
