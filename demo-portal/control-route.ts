@@ -23,6 +23,14 @@ export async function controlRoute(
   res: Res,
   route: string,
 ): Promise<void> {
+  // Only a client on this machine that names the portal by a loopback name: a DNS name that a
+  // page elsewhere has pointed at 127.0.0.1 arrives with its own name here.
+  if (!isLoopbackHost(req.headers.host, req.socket.localPort)) {
+    sendJson(res, 403, {
+      error: 'the control route answers only at localhost, 127.0.0.1 or [::1]',
+    });
+    return;
+  }
   const methods = CONTROL_ROUTES.get(route);
   if (!methods) {
     sendJson(res, 404, { error: `unknown control route "${route}"` });
@@ -30,6 +38,11 @@ export async function controlRoute(
   }
   if (!methods.includes(req.method ?? '')) {
     sendJson(res, 405, { error: `use ${methods.join(' or ')}` }, { Allow: methods.join(', ') });
+    return;
+  }
+  // A page elsewhere can send a form or plain text without asking first, but not JSON.
+  if (req.method !== 'GET' && mediaType(req.headers['content-type']) !== 'application/json') {
+    sendJson(res, 415, { error: 'send Content-Type: application/json' });
     return;
   }
   const { faults, sessions } = ctx;
@@ -52,4 +65,19 @@ export async function controlRoute(
     sessions.expireAll();
   }
   sendJson(res, 200, { faults: faults.snapshot(), sessions: sessions.count() });
+}
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/** Whether a Host header names this machine's loopback and the port the request came in on. */
+export function isLoopbackHost(host: string | undefined, port: number | undefined): boolean {
+  if (!host || port === undefined) return false;
+  const name = host.toLowerCase();
+  return LOOPBACK_NAMES.some(
+    (loopback) => name === `${loopback}:${port}` || (port === 80 && name === loopback),
+  );
+}
+
+function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
 }

@@ -56,7 +56,8 @@ async function call(
 ): Promise<unknown> {
   const res = await fetch(new URL(path, origin), {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    // The route takes nothing but JSON, even where a call carries no body.
+    headers: method === 'GET' ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();

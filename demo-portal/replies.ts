@@ -9,6 +9,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Headers the answer carries too. */
+    readonly headers: http.OutgoingHttpHeaders = {},
   ) {
     super(message);
   }
@@ -50,19 +52,37 @@ export function sendText(
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers }).end(text);
 }
 
-export async function readJson(req: http.IncomingMessage, limit = MAX_BODY): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) throw new HttpError(413, 'The request is too large.');
-    chunks.push(chunk);
-  }
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
-  } catch {
-    throw new HttpError(400, 'The request is invalid.');
-  }
+/**
+ * Reads a JSON body of at most `limit` bytes. A larger one is refused with a 413 that closes the
+ * connection once written; until then the rest is read and dropped, rather than the connection
+ * torn down under a client that is still sending and has not read the answer yet.
+ */
+export function readJson(req: http.IncomingMessage, limit = MAX_BODY): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      if (size > limit) return;
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      chunks.length = 0;
+      reject(new HttpError(413, 'The request is too large.', { Connection: 'close' }));
+    });
+    req.on('end', () => {
+      if (size > limit) return;
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch {
+        reject(new HttpError(400, 'The request is invalid.'));
+      }
+    });
+    // A client that hangs up halfway: nobody is left to answer, but the request must not wait on.
+    req.on('error', reject);
+    req.on('close', () => reject(new HttpError(400, 'The request is incomplete.')));
+  });
 }
 
 export function isObject(value: unknown): value is Record<string, unknown> {

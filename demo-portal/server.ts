@@ -23,7 +23,32 @@ export interface PortalOptions {
   now?: () => number;
   /** Where log lines go; the console by default. */
   log?: (line: string) => void;
+  /** Time limits and the connection cap; tests shorten them. */
+  limits?: Partial<PortalLimits>;
 }
+
+export interface PortalLimits {
+  /** To receive a request's headers; a connection that sends nothing is closed after it too. */
+  headersMs: number;
+  /** To receive a whole request, body included. */
+  requestMs: number;
+  /** How long an open connection may sit idle after an answer. */
+  idleMs: number;
+  /** How often the two request limits are checked. */
+  checkEveryMs: number;
+  /** Connections open at once; more are closed as they come. */
+  maxConnections: number;
+}
+
+// A switch's 16 MB body takes well under a second on the loopback; a browser opens a few
+// connections per origin, a test run a few browsers.
+export const LIMITS: PortalLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 5_000,
+  checkEveryMs: 1_000,
+  maxConnections: 256,
+};
 
 const WELCOME = `Orvane demo portal: a stand-in for the Orvane portal's REST interface.
 Endpoints: ${API}<name> (message pages under ${PAGES}, test switches under ${CONTROL}).
@@ -72,12 +97,15 @@ export function createPortal(options: PortalOptions = {}): http.Server {
         log(`${req.method} ${url?.pathname ?? '(no address)'} ${status}`);
       });
     }
-    res.setHeader('Access-Control-Allow-Origin', '*');
     if (!url) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
       sendText(res, 400, 'Bad request\n');
       return;
     }
-    if (req.method === 'OPTIONS') {
+    // The switches get no cross-origin headers: no other page may work them or read them.
+    const control = url.pathname.startsWith(CONTROL);
+    if (!control) res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS' && !control) {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
         'Access-Control-Allow-Headers': 'Authorization, Content-Type',
@@ -100,22 +128,35 @@ export function createPortal(options: PortalOptions = {}): http.Server {
     if (res.headersSent) {
       res.destroy();
     } else if (err instanceof HttpError) {
-      sendJson(res, err.status, { Message: err.message });
+      sendJson(res, err.status, { Message: err.message }, err.headers);
     } else {
       sendJson(res, 500, { Message: 'An error has occurred.' });
     }
   }
 
+  const limits = { ...LIMITS, ...options.limits };
   // Whatever a request does, it must not end the process.
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      try {
-        fail(res, err);
-      } catch {
-        res.destroy();
-      }
-    });
-  });
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
+    (req, res) => {
+      handle(req, res).catch((err: unknown) => {
+        try {
+          fail(res, err);
+        } catch {
+          res.destroy();
+        }
+      });
+    },
+  );
+  server.keepAliveTimeout = limits.idleMs;
+  server.maxConnections = limits.maxConnections;
+  // No limit on the time to answer (server.timeout stays 0): `hang` and `latencyMs` hold
+  // answers back on purpose.
+
   // Node hands CONNECT to this event alone, with the bare socket; the portal is no proxy.
   server.on('connect', (_req: http.IncomingMessage, socket: Duplex) => {
     socket.on('error', () => socket.destroy());

@@ -132,7 +132,8 @@ async function answers(url) {
 /** Resolves once both servers answer; false when one of them stopped first. */
 async function bothReady() {
   const waiting = new Map([
-    ['portal', `${PORTAL}/__demo/state`],
+    // Not the control route: that answers only at a loopback name, and PORTAL_HOST may be another.
+    ['portal', `${PORTAL}/Main/api/MobileApi/GeneralMessages`],
     ['app', APP],
   ]);
   const hintAt = Date.now() + 90_000;

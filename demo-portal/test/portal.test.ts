@@ -308,7 +308,11 @@ describe('fault switches', () => {
       `{"About":{"body":${nested(MAX_BODY_DEPTH + 1)}}}`,
       `{"Courses":null,"About":{"body":{"a":${nested(100_000)}}}}`,
     ]) {
-      const res = await fetch(origin + '/__demo/faults', { method: 'POST', body: bad });
+      const res = await fetch(origin + '/__demo/faults', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: bad,
+      });
       assert.equal(res.status, 400, bad.slice(0, 80));
       const state = await fetch(origin + '/__demo/state');
       assert.equal(state.status, 200, bad.slice(0, 80));
