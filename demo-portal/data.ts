@@ -844,7 +844,7 @@ const MESSAGES: readonly MessageFixture[] = [
     sendTypes: [1],
     type: 2,
     content:
-      'כדי לראות ציון יש להיכנס לאזור האישי ולבחור <b>ציונים</b>. אם מופיע <i>טרם נבדק</i>, הציון עוד לא הוזן. <a href="https://www.orvane.example">לאתר</a>',
+      'כדי לראות ציון יש להיכנס לאזור האישי ולבחור "ציונים". אם מופיע "טרם נבדק", הציון עוד לא הוזן.\nרשימת הציונים גם באתר: https://www.orvane.example/grades?view=list&semester=2027a',
     smsContent: '',
     contentType: 0,
     files: [],

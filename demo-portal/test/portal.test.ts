@@ -226,6 +226,22 @@ describe('answers', () => {
     }
   });
 
+  test('message texts are plain text, as the portal sends them', async () => {
+    const token = await signIn();
+    const list = (await (await get('Messages', token)).json()) as Record<string, unknown>[];
+    const markup = /<\/?[a-z][^>]*>|&[a-z]+;|&#/i;
+    for (const m of list) {
+      for (const key of ['title', 'content', 'smsContent']) {
+        assert.doesNotMatch(String(m[key]), markup, `${String(m['id'])} ${key}`);
+      }
+      const page = await fetch(
+        `${origin}/Main/Messages/MessageContent/${String(m['uniqueId'])}?${linkQuery(token)}`,
+      );
+      const body = /<div class="body">([^]*?)<\/div>/.exec(await page.text())?.[1] ?? '';
+      assert.doesNotMatch(body, /&lt;[a-z/]/i, `${String(m['id'])} page`);
+    }
+  });
+
   test('activities carry "dd/mm/yyyy HH:MM:SS" dates around today, several of them today', async () => {
     const list = (await (await get('Activities', await signIn())).json()) as { date: string }[];
     assert.ok(list.every((a) => /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/.test(a.date)));
@@ -338,18 +354,18 @@ describe('message pages', () => {
     }[];
   }
 
-  test('the content page opens with the token-derived query and shows markup as text', async () => {
+  test('the content page opens with the token-derived query and escapes the text', async () => {
     const token = await signIn();
-    const withMarkup = (await messageList(token)).find((m) => m.content.includes('<b>'));
-    assert.ok(withMarkup);
+    const withAmpersand = (await messageList(token)).find((m) => m.content.includes('&'));
+    assert.ok(withAmpersand);
     const res = await fetch(
-      `${origin}/Main/Messages/MessageContent/${withMarkup.uniqueId}?${linkQuery(token)}`,
+      `${origin}/Main/Messages/MessageContent/${withAmpersand.uniqueId}?${linkQuery(token)}`,
     );
     assert.equal(res.status, 200);
     assert.match(res.headers.get('content-type') ?? '', /^text\/html; charset=utf-8/);
     const html = await res.text();
     assert.match(html, /<html lang="he" dir="rtl">/);
-    assert.ok(html.includes('&lt;b&gt;') && !html.includes('<b>'), 'markup escaped');
+    assert.ok(html.includes('list&amp;semester') && !html.includes('list&semester'), 'escaped');
   });
 
   test('refuses a missing, forged or expired session query; 404 for an unknown message', async () => {
