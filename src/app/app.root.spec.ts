@@ -223,7 +223,7 @@ describe('AppRoot', () => {
       expect(roots).toEqual([]);
       expect(steps).toEqual([]);
       expect(alerts).toEqual([]);
-      expect(logged).toHaveBeenCalledWith('Session check failed', { status: 0 });
+      expect(logged).toHaveBeenCalledWith('Session check failed 0');
     });
   });
 

@@ -69,7 +69,7 @@ describe('ScoresComponent', () => {
       [0, false],
       [1, false],
     ]);
-    expect(logged).toContainEqual([list]);
+    expect(logged).toContainEqual([JSON.stringify(list)]);
     expect(text(el.querySelector('.caption-row')!)).toBe('מספר מטלה סוג ציון תאריך');
     expect(text(headers(el)[0])).toBe('11 מטלת מנחה 85 12/11/2026');
     expect(folded(el)).toEqual([false, false]);

@@ -136,7 +136,7 @@ describe('AboutPage', () => {
     expect(navigate).toHaveBeenCalledWith([latitude, longitude]);
     expect(log.mock.calls).toEqual([
       ['Launched navigator'],
-      ['Error launching navigator', 'cancelled'],
+      ['Error launching navigator cancelled'],
     ]);
   });
 
