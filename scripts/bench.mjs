@@ -264,13 +264,20 @@ async function newPage(browser, side, { throttle = 1, device = PHONE } = {}) {
 const until = (page, key) =>
   page.waitForFunction((k) => window.__bench?.[k] != null, key, { polling: 100, timeout: 30_000 });
 
-/** Harness one: in the page, navigation start until the sign-in button can be tapped, at 4x. */
+/**
+ * Harness one: in the page, navigation start until the sign-in button can be tapped, at 4x;
+ * `label`, the first frame with its label visible, tells the two harnesses' milestones apart.
+ */
 async function coldStart(browser, side) {
   const { context, page } = await newPage(browser, side, { throttle: THROTTLE });
   try {
     await page.goto(side.origin + '/', { waitUntil: 'commit' });
     await until(page, 'ready');
-    return await page.evaluate(() => window.__bench.ready);
+    await until(page, 'label');
+    return await page.evaluate(() => ({
+      ready: window.__bench.ready,
+      label: window.__bench.label,
+    }));
   } finally {
     await context.close();
   }
@@ -279,7 +286,8 @@ async function coldStart(browser, side) {
 /**
  * Harness two, as a person waits: from before the navigation is asked for, outside the page,
  * until the first frame in which the button's label is visible, at 4x in a plain mobile
- * viewport. `inPage` is the same frame from the page's own navigation start.
+ * viewport. `inPage` is the same frame from the page's own navigation start, `ready` harness
+ * one's milestone in this viewport.
  */
 async function coldStartAsSeen(browser, side) {
   const { context, page } = await newPage(browser, side, {
@@ -290,11 +298,13 @@ async function coldStartAsSeen(browser, side) {
     const before = clock.timeOrigin + clock.now();
     await page.goto(side.origin + '/', { waitUntil: 'commit' });
     await until(page, 'label');
-    const { label, origin } = await page.evaluate(() => ({
+    await until(page, 'ready');
+    const { label, ready, origin } = await page.evaluate(() => ({
       label: window.__bench.label,
+      ready: window.__bench.ready,
       origin: performance.timeOrigin,
     }));
-    return { outside: origin + label - before, inPage: label };
+    return { outside: origin + label - before, inPage: label, ready };
   } finally {
     await context.close();
   }
@@ -399,8 +409,10 @@ await bench(async (kit) => {
 
   const empty = () => ({
     start: [],
+    startLabel: [],
     seen: [],
     seenInPage: [],
+    seenReady: [],
     ...Object.fromEntries(
       SPEEDS.map(({ key }) => [key, { road: [], settled: [], floor: [], requests: [] }]),
     ),
@@ -409,11 +421,16 @@ await bench(async (kit) => {
   for (let pair = 0; pair < PAIRS; pair++) {
     // Alternate who goes first, so a slow moment of the machine does not always hit one side.
     const order = pair % 2 === 0 ? ['app', 'ref'] : ['ref', 'app'];
-    for (const key of order) results[key].start.push(await coldStart(browser, SIDES[key]));
     for (const key of order) {
-      const { outside, inPage } = await coldStartAsSeen(browser, SIDES[key]);
+      const { ready, label } = await coldStart(browser, SIDES[key]);
+      results[key].start.push(ready);
+      results[key].startLabel.push(label);
+    }
+    for (const key of order) {
+      const { outside, inPage, ready } = await coldStartAsSeen(browser, SIDES[key]);
       results[key].seen.push(outside);
       results[key].seenInPage.push(inPage);
+      results[key].seenReady.push(ready);
     }
     for (const speed of SPEEDS) {
       for (const key of order) {
@@ -444,13 +461,14 @@ await bench(async (kit) => {
   console.log(
     `Cold start, harness one: ${THROTTLE}× CPU slow-down, Pixel 7 (${width}×${height},` +
       ` scale ${PHONE.deviceScaleFactor}), in the page: navigation start until the sign-in` +
-      ` button is hydrated and tappable.`,
+      ` button is hydrated and tappable; beside it, its label first visible in the same page.`,
   );
   console.log(
     `Cold start, harness two: ${THROTTLE}× CPU slow-down, ${PLAIN_PHONE.viewport.width}×` +
       `${PLAIN_PHONE.viewport.height} at scale 1: from before page.goto, outside the page, until` +
       ` the first frame in which "${SIDES.app.label}" (the reference: "${SIDES.ref.label}")` +
-      ` stands in a visible element.`,
+      ` stands in a visible element; beside it, that frame and the button tappable, from the` +
+      ` page's navigation start.`,
   );
   console.log(
     `Road: Pixel 7, ${TYPING_MS} ms of typing; the tap until the board's cards (the reference:` +
@@ -466,8 +484,10 @@ await bench(async (kit) => {
     ],
     ['initial JS, gzip', kB(appSize), kB(refSize), ratio(appSize.bytes / refSize.bytes), '—'],
     row('cold start to tappable (one)', app.start, ref.start),
+    row('  label visible, same page', app.startLabel, ref.startLabel),
     row('cold start as seen (two)', app.seen, ref.seen),
-    row('  the same from navigation', app.seenInPage, ref.seenInPage),
+    row('  label visible from navigation', app.seenInPage, ref.seenInPage),
+    row('  tappable from navigation', app.seenReady, ref.seenReady),
     ...SPEEDS.flatMap(({ key, label }) => [
       row(`road on screen, ${label}`, app[key].road, ref[key].road),
       row(`road settled, ${label}`, app[key].settled, ref[key].settled),
