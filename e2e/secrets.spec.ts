@@ -194,12 +194,18 @@ test('the token, the password and the identity number stay out of the log, the p
       `the debug log holds a secret (${logSecrets.indexOf(secret)})`,
     ).toBe(false);
   }
-  for (const secret of secrets) {
+  // The sign-in page stays beneath the main screen: what was typed into it goes with the sign-in,
+  // but for the user name.
+  const pageSecrets = [...secrets, STUDENT.id, STUDENT.password];
+  for (const secret of pageSecrets) {
     for (const [i, text] of snapshots.entries()) {
-      expect(text.includes(secret), `page text ${i} holds secret ${secrets.indexOf(secret)}`).toBe(
-        false,
-      );
+      expect(
+        text.includes(secret),
+        `page text ${i} holds secret ${pageSecrets.indexOf(secret)}`,
+      ).toBe(false);
     }
+  }
+  for (const secret of secrets) {
     for (const request of sent) {
       if (request.url.startsWith(MESSAGE_PAGES)) continue;
       expect(request.url.includes(secret), request.url).toBe(false);

@@ -306,3 +306,67 @@ for (const [request, endpoint, heading] of [
     await expect(selectedTab(page)).toHaveText(TABS.board);
   });
 }
+
+test("a resume during a second student's slow sign-in leaves her session whole", async ({
+  page,
+}) => {
+  // The first student closes the app without signing out: her token stays stored.
+  await signIn(page);
+  await openSignIn(page);
+  expect(await tokenStored(page)).toBe(true);
+
+  await setFault(PORTAL, 'login', { latencyMs: 1500, times: 1 });
+  const checks: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/IsAuthenticated')) checks.push(r.url());
+  });
+  await fillSignIn(page, DANA);
+  const signInSent = page.waitForRequest('**/login');
+  await shown(page.getByRole('button', { name: 'כניסה' })).click();
+  // The first student's token does not ride on the second one's sign-in.
+  expect((await signInSent).headers()['authorization']).toBeUndefined();
+  await page.waitForTimeout(300);
+  await resume(page);
+
+  await expect(selectedTab(page)).toHaveText(TABS.board);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(shown(page.locator('my-board .greeting'))).toHaveText(/ דנה,$/);
+  expect(await profileName(page)).toBe('דנה אברהמי');
+  // Nothing was asked with the first student's token.
+  expect(checks).toEqual([]);
+});
+
+test('a resume during the sign-out pause still ends on the sign-in screen', async ({ page }) => {
+  await signIn(page);
+  const checked = page.waitForResponse('**/IsAuthenticated');
+  await startSignOut(page);
+  await resume(page);
+  await checked;
+
+  await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await rootPages(page)).toEqual(['login']);
+  expect(await tokenStored(page)).toBe(false);
+});
+
+test('a second resume while a check hangs asks again, and its answer opens the main screen', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openTab(page, TABS.courses);
+  await setFault(PORTAL, 'IsAuthenticated', { hang: true, times: 1 });
+  let checks = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/IsAuthenticated')) checks++;
+  });
+  const first = page.waitForRequest('**/IsAuthenticated');
+  await resume(page);
+  await first;
+  await page.waitForTimeout(200);
+  const second = page.waitForResponse('**/IsAuthenticated');
+  await resume(page);
+  await second;
+  expect(checks).toBe(2);
+  // The main screen made anew opens on the board.
+  await expect(selectedTab(page)).toHaveText(TABS.board);
+});

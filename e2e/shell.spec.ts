@@ -40,13 +40,40 @@ test('the optimised build reaches the portal and shows its notices, long links s
   await snap(page, 'sign-in');
 });
 
-test('the sign-in screen gives the user-name field the focus, and with it the whole screen to the form', async ({
+test('the sign-in screen focuses the user-name field with the notices in view; typing gives the form the screen', async ({
   page,
 }) => {
   await openSignIn(page);
   const form = shown(page.locator('login'));
-  await expect(form.locator('input[name="username"]')).toBeFocused();
+  const username = form.locator('input[name="username"]');
+  await expect(username).toBeFocused();
+  const notices = form.locator('.notices');
+  await expect(notices.locator('swiper-slide').first()).toBeInViewport();
+  await expect(form.locator('.login-box')).not.toHaveClass(/\bfull\b/);
+
+  await username.pressSequentially('st');
   await expect(form.locator('.login-box')).toHaveClass(/\bfull\b/);
+  await expect(notices).not.toBeInViewport();
+});
+
+test('an identity number pasted with ten digits is sent with nine, also when sent with Enter', async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/login')) sent.push(JSON.parse(r.postData() ?? '{}').studentId);
+  });
+  await openSignIn(page);
+  const form = shown(page.locator('login'));
+  await form.getByLabel('שם משתמש').fill(STUDENT.username);
+  await form.getByLabel('סיסמה').fill(STUDENT.password);
+  const field = form.getByLabel('מספר זהות');
+  // fill() puts the whole text in at once, as a paste or the phone's autofill does.
+  await field.fill(STUDENT.id + '0');
+  await expect(field).toHaveValue(STUDENT.id);
+  await field.press('Enter');
+  await expect(selectedTab(page)).toHaveText(/הלוח שלי/);
+  expect(sent).toEqual([STUDENT.id]);
 });
 
 test('a field typed into that breaks its rule is drawn red; one only passed through is not', async ({
