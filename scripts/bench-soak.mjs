@@ -45,12 +45,11 @@ async function cycle(page) {
   await shown(page.locator('courses .course-card')).first().waitFor();
 
   await openTab(page, 'הודעות');
-  const header = shown(page.locator('messages-applications .message-header')).first();
-  await header.click();
-  await page.waitForFunction(
-    (el) => el.getAttribute('aria-expanded') === 'true',
-    await header.elementHandle(),
-  );
+  // Locators only: an element handle would keep its page alive and count as the app's.
+  await shown(page.locator('messages-applications .message-header')).first().click();
+  await shown(page.locator('messages-applications .message-header[aria-expanded="true"]'))
+    .first()
+    .waitFor();
 
   await openTab(page, 'יצירת קשר');
   await shown(page.locator('about .about-heading')).waitFor();
