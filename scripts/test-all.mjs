@@ -23,9 +23,9 @@ const STAGES = [
   ['lint', 'npm run lint', counted('eslint: (\\d+) files linted', 'files')],
   ['unit', 'npm run test:unit', counted('^\\s*Tests\\s+(\\d+) passed', 'tests')],
   [
-    'android sync',
-    'npm run android:sync',
-    counted('Found (\\d+) Capacitor plugins? for android', 'plugins'),
+    'native sync',
+    'npm run native:sync',
+    counted('Found (\\d+) Capacitor plugins? for ios', 'plugins'),
   ],
   ['portal', 'npm run test:portal', nodeTests],
   ['scripts', 'npm run test:scripts', nodeTests],
