@@ -2,19 +2,14 @@
 import type http from 'node:http';
 import type { PortalContext } from './context.js';
 import type { Endpoint } from './control.js';
-import {
-  ABOUT,
-  COURSES,
-  LOGIN_MISSING,
-  LOGIN_REFUSED,
-  NOTICES,
-  USERS,
-  activities,
-  applications,
-  courseDetails,
-  findUser,
-  messages,
-} from './data.js';
+import { ABOUT } from './data/about.js';
+import { activities } from './data/activities.js';
+import { applications } from './data/applications.js';
+import { courseDetails } from './data/course-details.js';
+import { COURSES } from './data/courses.js';
+import { messages } from './data/messages.js';
+import { NOTICES } from './data/notices.js';
+import { LOGIN_MISSING, LOGIN_REFUSED, USERS, findUser } from './data/users.js';
 import { applyFault, isEndpoint } from './faults.js';
 import { HttpError, isObject, readJson, sendJson, type Res } from './replies.js';
 import type { Session } from './sessions.js';

@@ -1,4 +1,3 @@
-import type { PortalContext } from './context.js';
 import { ENDPOINTS, type Endpoint, type Fault } from './control.js';
 import { sendJson, type Res } from './replies.js';
 
@@ -125,9 +124,15 @@ export interface FaultAnswers {
   malformed(): void;
 }
 
+/** What applying a switch needs of the portal: the switches and its pause (a PortalContext). */
+export interface FaultContext {
+  faults: FaultBoard;
+  wait(ms: number): Promise<void>;
+}
+
 /** Applies the endpoint's switch, if any. True when the switch answered (or swallowed) the request. */
 export async function applyFault(
-  ctx: PortalContext,
+  ctx: FaultContext,
   endpoint: Endpoint,
   res: Res,
   answers: FaultAnswers,

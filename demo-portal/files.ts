@@ -1,4 +1,4 @@
-import type { MessageFileAnswer } from './data.js';
+import type { MessageFileAnswer } from './data/messages.js';
 
 export interface FileContent {
   type: string;

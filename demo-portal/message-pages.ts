@@ -2,7 +2,7 @@
 import type http from 'node:http';
 import path from 'node:path';
 import type { PortalContext } from './context.js';
-import { findFile, messagePage, type MessagePage } from './data.js';
+import { findFile, messagePage, type MessagePage } from './data/messages.js';
 import { applyFault } from './faults.js';
 import { fileContent } from './files.js';
 import { sendHtml, sendJson, type Res } from './replies.js';
