@@ -247,6 +247,24 @@ async function renderAndroid() {
   await renderSplash(`${androidRes}/drawable/splash.png`, 480, 320);
 }
 
+// iOS: the app icon as the store takes it, 1024 px, square and opaque (iOS rounds its corners
+// itself), and the launch picture the template's storyboard fills the screen with, cut from the
+// middle of a 2732 px square (its three scales are one picture, as in the template).
+const iosAssets = 'ios/App/App/Assets.xcassets';
+
+async function renderIos() {
+  const icon = await sharp(await rasterise('icon.svg', 1024))
+    .flatten({ background: '#ffffff' })
+    .png(palettePng)
+    .toBuffer();
+  await save(`${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`, icon);
+  const splash = await sharp(await rasterise('splash.svg', 2732))
+    .png(palettePng)
+    .toBuffer();
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'])
+    await save(`${iosAssets}/Splash.imageset/${name}`, splash);
+}
+
 const listed = new Set([...targets.map((t) => t.src), ...androidSources]);
 const unlisted = (await readdir(artDir)).filter((f) => f.endsWith('.svg') && !listed.has(f));
 if (unlisted.length > 0) {
@@ -258,3 +276,4 @@ for (const target of targets) {
   await render(target);
 }
 await renderAndroid();
+await renderIos();
