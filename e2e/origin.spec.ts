@@ -70,7 +70,7 @@ test("another institution's build signs in against its portal and carries none o
 
   const built = builtText(`${OUT}/app/browser`);
   expect(values(first).filter((v) => built.includes(v))).toEqual([]);
-  expect(values(second).filter((v) => !built.includes(v))).toEqual([second.appId]);
+  expect(values(second).filter((v) => !built.includes(v))).toEqual([]);
 
   app = createPortal({ quiet: true, staticDir: `${OUT}/app/browser` });
   const appOrigin = (await listen(app, 0, '127.0.0.1')).replace('127.0.0.1', 'localhost');
