@@ -376,3 +376,112 @@ test('every text the main screens show carries hostile markup harmlessly', async
   expect(console_.uncaught).toEqual([]);
   console.log(`payloads tried: ${CORPUS.length} in every field (${fields.join('; ')})`);
 });
+
+/** The characters that draw a text as another: embeddings, overrides, isolates. */
+const TURNING = /[\u202A-\u202E\u2066-\u2069]/;
+const RLO = '\u202E';
+
+/** Every text of the answer, in turn an object where a text belongs and a text turned round. */
+function oddTexts(value: unknown, count = { n: 0 }): unknown {
+  if (typeof value === 'string') return count.n++ % 2 === 0 ? { text: value } : RLO + value;
+  if (Array.isArray(value)) return value.map((v) => oddTexts(v, count));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, oddTexts(v, count)]));
+  }
+  return value;
+}
+
+/** Anything on the screens (hidden pages too) that shows an object or a turned text. */
+async function expectPlainTexts(page: Page, where: string): Promise<void> {
+  const found = await page.evaluate((turning) => {
+    const pattern = new RegExp(turning);
+    const out: string[] = [];
+    const app = document.querySelector('ion-app')!;
+    const text = app.textContent ?? '';
+    if (text.includes('[object')) out.push('text: [object');
+    if (pattern.test(text)) out.push('text: a direction control');
+    for (const el of Array.from(app.querySelectorAll('*'))) {
+      for (const attr of Array.from(el.attributes)) {
+        const v = attr.value;
+        if (/\[object|%5Bobject/i.test(v) || pattern.test(v))
+          out.push(`${el.localName}[${attr.name}]`);
+      }
+    }
+    return out;
+  }, TURNING.source);
+  expect(found, where).toEqual([]);
+}
+
+test('odd texts show as plain texts: no object, no list, no turned letters on any screen', async ({
+  page,
+}) => {
+  const today = `${dayText(new Date())} 10:00:00`;
+  const mail = messages(new Date()).map((m, i) => ({
+    ...m,
+    title: RLO + String(m['title']),
+    // Half the keys are objects: their links are not made.
+    uniqueId: i % 2 === 0 ? { id: m['uniqueId'] } : m['uniqueId'],
+    files: (m['files'] as Record<string, unknown>[]).map((f, j) => ({
+      ...f,
+      name: j === 0 ? `invoice${RLO}fdp.exe` : f['name'],
+      line: j === 1 ? { line: f['line'] } : f['line'],
+    })),
+  }));
+  await setFaults(PORTAL, {
+    UserInfo: { body: { id: 1, firstName: RLO + 'נועה', fullName: RLO + 'נועה כהן' } },
+    Activities: {
+      body: [
+        { name: RLO + 'מפגש הנחיה', date: today, semester: RLO + '2027א', course: RLO + '14402' },
+        { name: 'מועד הגשה', date: today, semester: '2027א', course: { id: 20441 } },
+        { name: 'מפגש', date: today, semester: ['2027א'], course: [1, 2] },
+      ],
+    },
+    Courses: {
+      body: [
+        { id: RLO + '14402', name: RLO + 'מבוא למדעי המחשב', semester: RLO + '2027א' },
+        { id: { id: 20441 }, name: 'אלגוריתמים', semester: '2027א' },
+      ],
+    },
+    CourseDetails: { body: oddTexts(courseDetails('20441', '2027א', new Date())) },
+    Messages: { body: mail },
+  });
+
+  await signIn(page);
+  const cards = shown(page.locator('my-board .card'));
+  await expect(cards.first()).toBeVisible();
+  await expect(shown(page.locator('my-board .card-band')).first()).toHaveText(
+    /^מס' קורס: 14402\s+סמסטר: 2027א$/,
+  );
+  await expect(shown(page.locator('app-header .header-badge'))).toHaveText('נ');
+  await expectPlainTexts(page, 'board');
+
+  await openTab(page, TABS.courses);
+  const courses = shown(page.locator('courses .course-card'));
+  await expect(courses).toHaveCount(2);
+  await expect(courses.first()).toContainText("מס' קורס: 14402");
+  await expectPlainTexts(page, 'courses');
+
+  await courses.first().click();
+  await expect(shown(page.locator('course-details app-course-info'))).toBeVisible();
+  await expect(shown(page.locator('course-details .subtitle'))).toContainText('14402');
+  // The first section stands open: open the others, one by one.
+  const closed = shown(page.locator('course-details .section-header[aria-expanded="false"]'));
+  while ((await closed.count()) > 0) await closed.first().click();
+  await expectPlainTexts(page, 'course information');
+  await snap(page, 'texts-course-info');
+  for (const segment of ['מפגשים', 'ציונים']) {
+    await shown(page.locator('course-details ion-segment-button', { hasText: segment })).click();
+    await openAll(page, 'course-details', '.section-header, .accordion-row');
+    await expectPlainTexts(page, segment);
+  }
+  await snap(page, 'texts-scores');
+
+  await openTab(page, TABS.messages);
+  await expect(shown(page.locator('messages-applications .message-header')).first()).toBeVisible();
+  await openAll(page, 'messages-applications', '.message-header');
+  const invoice = shown(page.getByRole('link', { name: 'invoicefdp.exe' })).first();
+  await expect(invoice).toBeVisible();
+  await expectPlainTexts(page, 'messages');
+  await invoice.scrollIntoViewIfNeeded();
+  await snap(page, 'texts-messages');
+});
