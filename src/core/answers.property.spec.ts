@@ -525,12 +525,15 @@ async function freshSession(s: Services, storage: FakeTokenStorage): Promise<voi
   await s.auth.restore();
 }
 
-/** The sign-in stores a non-empty text token before the record arrives, and only then. */
+/**
+ * The sign-in stores a non-empty text token before the record arrives, and only then; the token
+ * stored before it is gone whatever the answer.
+ */
 function checkStoredToken(op: Operation, s: Services, storage: FakeTokenStorage, outcome: Outcome) {
   if (op.name !== 'login') return;
   const token =
     outcome.kind === 'record' ? (outcome.value as { token?: unknown }).token : undefined;
-  const expected = typeof token === 'string' && token !== '' ? token : STORED_TOKEN;
+  const expected = typeof token === 'string' && token !== '' ? token : undefined;
   expect(s.auth.getToken()).toBe(expected);
   expect(storage.values.get('token')).toBe(expected);
 }
