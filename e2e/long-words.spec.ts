@@ -35,8 +35,9 @@ async function longAnswers(): Promise<void> {
 }
 
 /**
- * What of `root` stands past the screen's sides or is cut off by a box that does not scroll:
- * a word that does not break shows up as one or the other. Off-screen slides do not count.
+ * What of `root` stands past the screen's sides, is cut off at a side, or cut off below by a box
+ * that does not scroll: a word that does not break shows up as one of them. Off-screen slides do
+ * not count.
  */
 function spills(root: Locator): Promise<string[]> {
   return root.evaluate((top) => {
@@ -56,7 +57,8 @@ function spills(root: Locator): Promise<string[]> {
       if (box.left < -1 || box.right > width + 1) found.push(`past the screen: ${name(el)}`);
       const style = getComputedStyle(el);
       const clips = (o: string) => o === 'hidden' || o === 'clip';
-      if (clips(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
+      // A box that scrolls sideways hides the end of its line as surely as one that clips.
+      if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
         found.push(`cut across: ${name(el)}`);
       }
       if (clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1) {
