@@ -10,7 +10,7 @@ test("the gesture code fetched ahead is the file Ionic's pull-to-refresh imports
   const imported = new Set(
     [...refresher.matchAll(/createGesture:\w+\}=await import\("([^"]+)"\)/g)].map((m) => m[1]),
   );
-  const source = readFileSync('src/core/gesture-code.ts', 'utf8');
+  const source = readFileSync('src/core/navigation/gesture-code.ts', 'utf8');
   const fetched = [...source.matchAll(/import\('@ionic\/core\/components\/([^']+)'\)/g)].map(
     (m) => './' + m[1],
   );

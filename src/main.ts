@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app.root';
 import { appConfig } from './app/app.config';
-import { applyOriginPolicy } from './core/content-policy';
+import { applyOriginPolicy } from './app/content-policy';
 import { environment } from './environments/environment';
 
 applyOriginPolicy(environment.portalOrigin);

@@ -5,9 +5,9 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { AuthInterceptor } from '../core/auth.interceptor';
-import { AuthService } from '../core/auth.service';
-import { ROOT_SCREENS } from '../core/root-nav';
+import { AuthInterceptor } from '../core/session/auth.interceptor';
+import { AuthService } from '../core/session/auth.service';
+import { ROOT_SCREENS } from '../core/navigation/root-nav';
 import { pageTransition, provideIonic } from './ionic-providers';
 import { rootScreens } from './root-screens';
 

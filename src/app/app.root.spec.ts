@@ -3,17 +3,17 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { AppService } from '../core/app.service';
-import { AuthService } from '../core/auth.service';
-import { EventBus } from '../core/events';
+import { AppService } from '../core/portal/app.service';
+import { AuthService } from '../core/session/auth.service';
+import { EventBus } from '../core/event-bus';
 import { GlobalProvider } from '../core/global.provider';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { BackButton } from '../core/platform/back-button';
 import { NativeAlert } from '../core/platform/native-alert';
-import { NetworkWatcher } from '../core/platform/network';
+import { NetworkWatcher } from '../core/platform/network-watcher';
 import { SystemUi } from '../core/platform/system-ui';
-import { Overlays } from '../core/overlays';
-import { RootNav } from '../core/root-nav';
+import { Overlays } from '../core/navigation/overlays';
+import { RootNav } from '../core/navigation/root-nav';
 import { AppRoot, SPLASH_DELAY_MS } from './app.root';
 
 describe('AppRoot', () => {

@@ -1,5 +1,5 @@
-import { RootScreens } from '../core/root-nav';
-import { LoginPage } from '../pages/login/login.page';
+import { RootScreens } from '../core/navigation/root-nav';
+import { LoginPage } from '../sign-in/login.page';
 
 /**
  * The top-level screens. The sign-in screen is the first thing shown, so it comes with the first
@@ -8,6 +8,6 @@ import { LoginPage } from '../pages/login/login.page';
  */
 export const rootScreens: RootScreens = {
   login: () => Promise.resolve(LoginPage),
-  connect: () => import('../pages/connect/connect.page').then((module) => module.ConnectPage),
-  tabs: () => import('../pages/tabs/tabs.page').then((module) => module.TabsPage),
+  connect: () => import('../shell/connect/connect.page').then((module) => module.ConnectPage),
+  tabs: () => import('../shell/tabs/tabs.page').then((module) => module.TabsPage),
 };

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../environments/environment';
-import { UserInfo } from './records';
+import { UserInfo } from './portal/records';
 
 /** Addresses, the token key, the signed-in user and the texts the screens share. */
 @Injectable({ providedIn: 'root' })

@@ -1,0 +1,295 @@
+import { Component, input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import type { SwiperContainer } from 'swiper/element';
+import { AppService } from '../core/portal/app.service';
+import { GlobalProvider } from '../core/global.provider';
+import { Loader } from '../core/navigation/loader';
+import { SCREEN_OPENING, ScreenOpening } from '../core/navigation/screen-ahead';
+import { ExternalNavigator } from '../core/platform/external-navigator';
+import { Activity, UserInfo } from '../core/portal/records';
+import { HeaderComponent } from '../shell/header/header.component';
+import { MyBoardPage } from './my-board.page';
+
+// The page header has its own tests and its own services; here it only takes the title.
+@Component({ selector: 'app-header', template: '{{ title() }}' })
+class HeaderStubComponent {
+  readonly title = input('');
+}
+
+describe('MyBoardPage', () => {
+  let answer: () => Observable<Activity[]>;
+  let loaderSteps: string[];
+  let navigate: ReturnType<typeof vi.fn>;
+  let logged: string[];
+
+  function create(user: UserInfo = { firstName: 'נועה', lastLogin: '2026-12-21T08:41:00' }) {
+    TestBed.inject(GlobalProvider).storeAgeUserInfo = user;
+    const fixture = TestBed.createComponent(MyBoardPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const el = (fixture: ComponentFixture<MyBoardPage>) => fixture.nativeElement as HTMLElement;
+  const text = (fixture: ComponentFixture<MyBoardPage>, selector: string) =>
+    el(fixture).querySelector(selector)?.textContent ?? null;
+
+  async function settle(fixture: ComponentFixture<MyBoardPage>) {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  beforeEach(() => {
+    // Wednesday 30 December 2026, 10:15 local time.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 30, 10, 15));
+    answer = () => of([]);
+    loaderSteps = [];
+    logged = [];
+    navigate = vi.fn(async () => undefined);
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => logged.push(String(line)));
+
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        { provide: AppService, useValue: { getActivities: () => answer() } },
+        {
+          provide: Loader,
+          useValue: {
+            show: (message: string) => {
+              loaderSteps.push('show:' + message);
+              return { dismiss: () => loaderSteps.push('dismiss') };
+            },
+          },
+        },
+        { provide: ExternalNavigator, useValue: { navigate } },
+      ],
+    });
+    TestBed.overrideComponent(MyBoardPage, {
+      remove: { imports: [HeaderComponent] },
+      add: { imports: [HeaderStubComponent] },
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [{ firstName: 'נועה', lastLogin: 'x' }, 'בוקר טוב נועה,', 'כיף שחזרת אלינו!'],
+    [{ lastLogin: '' }, 'בוקר טוב ,', 'ברוכים הבאים!'],
+  ])('greets %o by the hour', async (user, greeting, welcome) => {
+    const fixture = create(user);
+    await settle(fixture);
+    expect(text(fixture, '.greeting')).toBe(greeting);
+    expect(text(fixture, '.welcome-line')).toBe(welcome);
+  });
+
+  it('made ahead of its screen, asks for nothing and names no one until the screen opens', () => {
+    const opening = new ScreenOpening(false);
+    TestBed.overrideProvider(SCREEN_OPENING, { useValue: opening });
+    let asked = 0;
+    answer = () => {
+      asked++;
+      return of([
+        { date: '05/01/2027', name: 'בשבוע של הכניסה' },
+        { date: '13/01/2027', name: 'מחוץ לשבוע' },
+      ]);
+    };
+    // The record of whoever was signed in before.
+    TestBed.inject(GlobalProvider).storeAgeUserInfo = { firstName: 'דנה', lastLogin: 'x' };
+    const fixture = TestBed.createComponent(MyBoardPage);
+    fixture.detectChanges();
+    expect(asked).toBe(0);
+    expect(loaderSteps).toEqual([]);
+    expect(text(fixture, '.greeting')).not.toContain('דנה');
+    // The cards are drawn ahead, out of sight and without a label.
+    expect(el(fixture).querySelector('swiper-container')?.classList).toContain('unfilled');
+    expect(el(fixture).querySelector('swiper-slide')?.getAttribute('aria-label')).toBe('');
+
+    // Days later, at noon, a sign-in's record has come and the screen opens.
+    vi.setSystemTime(new Date(2027, 0, 4, 12, 30));
+    TestBed.inject(GlobalProvider).storeAgeUserInfo = { firstName: 'נועה' };
+    opening.open();
+    expect(asked).toBe(1);
+    expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);
+    fixture.detectChanges();
+    expect(text(fixture, '.greeting')).toBe('צהריים טובים נועה,');
+    expect(text(fixture, '.welcome-line')).toBe('ברוכים הבאים!');
+    expect(text(fixture, '.date-text')?.replace(/\s+/g, ' ').trim()).toBe('10/01/27 - 04/01/27');
+    expect(el(fixture).querySelectorAll('swiper-slide')).toHaveLength(1);
+    expect(text(fixture, 'swiper-slide')).toContain('בשבוע של הכניסה');
+    expect(el(fixture).querySelector('swiper-container')?.classList).not.toContain('unfilled');
+  });
+
+  it.each([
+    [
+      [{ date: '31/12/2026', name: 'מפגש', course: '20441', semester: '2027א' }],
+      'נמצאה  פעילות 1 לתאריך  הנבחר',
+    ],
+    [
+      [
+        { date: '30/12/2026', name: 'א' },
+        { date: '05/01/2027', name: 'ב' },
+        { date: '06/01/2027', name: 'מחוץ לשבוע' },
+      ],
+      'נמצאו 2 פעילויות לתאריך  הנבחר',
+    ],
+  ])('shows one card per activity of the week with its count line', async (list, line) => {
+    answer = () => of(list);
+    const fixture = create();
+    await settle(fixture);
+    expect(text(fixture, '.count-line')).toBe(line);
+    expect(text(fixture, 'swiper-slide')).toContain(list[0].name);
+    expect(el(fixture).querySelector('.no-data')).toBeNull();
+    expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);
+  });
+
+  it.each([
+    [{ course: '20441', semester: '2027א' }, "מס' קורס: 20441\u00a0  סמסטר: 2027א"],
+    [{ course: '', semester: '2027א' }, '\u00a0  סמסטר: 2027א'],
+    [{ course: 20441 }, "מס' קורס: 20441\u00a0"],
+    [{ semester: '' }, '\u00a0'],
+    // A course number that is no text or number is left out, like an empty one.
+    [{ course: { id: 20441 }, semester: '2027א' }, '\u00a0  סמסטר: 2027א'],
+    [{ course: [1, 2] }, '\u00a0'],
+    [{ course: '\u202E14402' }, "מס' קורס: 14402\u00a0"],
+  ])('writes the course band of %o with its exact spacing', async (fields, band) => {
+    answer = () => of([{ date: '30/12/2026', name: 'a', ...fields }]);
+    const fixture = create();
+    await settle(fixture);
+    expect(text(fixture, '.card-band')).toBe(band);
+  });
+
+  it.each(['   ', '', undefined])('offers no navigation for the study centre %o', async (place) => {
+    answer = () => of([{ date: '30/12/2026', name: 'a', studyCenter: place }]);
+    const fixture = create();
+    await settle(fixture);
+    // The line stays in place, empty, so the card keeps its shape from one step to the next.
+    const line = el(fixture).querySelectorAll('.card-line')[2];
+    expect(line.textContent?.trim()).toBe('');
+    const button = line.querySelector<HTMLButtonElement>('button.place')!;
+    expect(button.disabled).toBe(true);
+    expect(button.getAttribute('aria-hidden')).toBe('true');
+    expect(line.querySelector('ion-icon')!.classList).toContain('absent');
+  });
+
+  it('navigates from a study centre to its text with " IL", and ignores a failure', async () => {
+    navigate.mockRejectedValueOnce({ statusText: 'not installed' });
+    answer = () => of([{ date: '30/12/2026', name: 'a', studyCenter: 'מרכז לימוד חיפה' }]);
+    const fixture = create();
+    await settle(fixture);
+    el(fixture).querySelector<HTMLButtonElement>('button.place')!.click();
+    await settle(fixture);
+    expect(navigate).toHaveBeenCalledWith('מרכז לימוד חיפה IL');
+    expect(logged).toContain('Navigation app: not installed');
+    expect(el(fixture).querySelector('app-load-error')).toBeNull();
+  });
+
+  it('pages the week with the arrows, the back arrow grey and idle at the start', async () => {
+    answer = () =>
+      of([
+        { date: '05/01/2027', name: 'this week' },
+        { date: '06/01/2027', name: 'next week' },
+      ]);
+    const fixture = create();
+    await settle(fixture);
+    const [back, forward] = el(fixture).querySelectorAll<HTMLButtonElement>('button.arrow');
+    expect(back.classList).toContain('grey');
+    // The heading ends on the week's last day, the one its last activity can have.
+    expect(text(fixture, '.date-text')).toBe('05/01/27 - 30/12/26');
+    expect(text(fixture, 'swiper-slide')).toContain('this week');
+    expect(text(fixture, 'swiper-slide')).not.toContain('next week');
+
+    back.click();
+    await settle(fixture);
+    expect(text(fixture, '.date-text')).toBe('05/01/27 - 30/12/26');
+
+    forward.click();
+    // Drawn within the tap, before the app's next check.
+    expect(text(fixture, '.date-text')).toBe('12/01/27 - 06/01/27');
+    expect(text(fixture, 'swiper-slide')).toContain('next week');
+    expect(back.classList).not.toContain('grey');
+    await settle(fixture);
+    expect(text(fixture, '.date-text')).toBe('12/01/27 - 06/01/27');
+    expect(text(fixture, 'swiper-slide')).toContain('next week');
+  });
+
+  it('switches to the day view on the current date and back to the week', async () => {
+    answer = () => of([{ date: '30/12/2026', name: 'today' }]);
+    const fixture = create();
+    await settle(fixture);
+    fixture.componentInstance.selectView('day');
+    await settle(fixture);
+    expect(text(fixture, '.day-name')).toBe('יום רביעי');
+    expect(text(fixture, '.date-text')).toBe('30/12/2026');
+
+    const forward = el(fixture).querySelectorAll<HTMLButtonElement>('button.arrow')[1];
+    forward.click();
+    await settle(fixture);
+    expect(text(fixture, '.date-text')).toBe('31/12/2026');
+    expect(el(fixture).querySelector('.no-data')).not.toBeNull();
+
+    fixture.componentInstance.selectView('week');
+    await settle(fixture);
+    expect(text(fixture, '.day-name')).toBeNull();
+    expect(text(fixture, '.date-text')).toBe('05/01/27 - 30/12/26');
+    expect(text(fixture, 'swiper-slide')).toContain('today');
+  });
+
+  it('shows the error block for a failed load, and keeps it when paging or changing view', async () => {
+    answer = () => throwError(() => ({ status: 500, statusText: 'Internal Server Error' }));
+    const fixture = create();
+    await settle(fixture);
+    expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);
+    expect(logged).toContain('Internal Server Error');
+    const blocks = () => ({
+      error: el(fixture).querySelector('app-load-error') !== null,
+      empty: el(fixture).querySelector('.no-data') !== null,
+    });
+    expect(blocks()).toEqual({ error: true, empty: false });
+
+    el(fixture).querySelectorAll<HTMLButtonElement>('button.arrow')[1].click();
+    fixture.componentInstance.selectView('day');
+    await settle(fixture);
+    expect(blocks()).toEqual({ error: true, empty: false });
+  });
+
+  it('shows the no-activities block under the loader, and dismisses the loader when closed', async () => {
+    const pending = new Subject<Activity[]>();
+    answer = () => pending;
+    const fixture = create();
+    await settle(fixture);
+    expect(el(fixture).querySelector('.no-data')?.textContent).toContain(
+      ' אין פעילויות עבור התאריך הנבחר',
+    );
+    expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע']);
+    fixture.destroy();
+    expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);
+  });
+  it('makes the slider anew for a list after an empty week, with no warning of a rebuilt list', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    answer = () =>
+      of([
+        { date: '30/12/2026', name: 'this week' },
+        { date: '14/01/2027', name: 'in two weeks' },
+      ]);
+    const fixture = create();
+    await settle(fixture);
+    const slider = () => el(fixture).querySelector<SwiperContainer>('swiper-container')!;
+    await vi.waitFor(() => expect(slider().swiper).toBeTruthy());
+    const first = slider();
+    const forward = el(fixture).querySelectorAll<HTMLButtonElement>('button.arrow')[1];
+    forward.click();
+    await settle(fixture);
+    expect(el(fixture).querySelector('.no-data')).not.toBeNull();
+    forward.click();
+    await settle(fixture);
+    expect(slider()).not.toBe(first);
+    expect(text(fixture, 'swiper-slide')).toContain('in two weeks');
+    expect(
+      warn.mock.calls.map((call) => String(call[0])).filter((w) => w.includes('NG0956')),
+    ).toEqual([]);
+  });
+});

@@ -1,0 +1,149 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject, defer } from 'rxjs';
+import { AuthService } from '../session/auth.service';
+import { GlobalProvider } from '../global.provider';
+import { Loader } from './loader';
+import { LoadOptions, pageLoads } from './page-load';
+
+let options: LoadOptions | undefined;
+
+@Component({ selector: 'app-loading-host', template: '' })
+class HostComponent {
+  readonly loads = pageLoads(options);
+}
+
+describe('pageLoads', () => {
+  let events: string[];
+  let session: number;
+  let logged: unknown[][];
+
+  beforeEach(() => {
+    events = [];
+    session = 1;
+    logged = [];
+    options = undefined;
+    vi.spyOn(console, 'log').mockImplementation((...args) => void logged.push(args));
+    let shown = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: Loader,
+          useValue: {
+            show: (text: string) => {
+              const n = ++shown;
+              events.push(`loader ${n}: ${text}`);
+              return { dismiss: () => events.push(`loader ${n} dismissed`) };
+            },
+          },
+        },
+        {
+          provide: AuthService,
+          useValue: { session: () => session, isCurrent: (s: number) => s === session },
+        },
+      ],
+    });
+  });
+
+  function host() {
+    const fixture = TestBed.createComponent(HostComponent);
+    return { fixture, loads: fixture.componentInstance.loads };
+  }
+
+  /** A request that records when it is sent, answered by hand. */
+  function request<T>(name: string) {
+    const answer = new Subject<T>();
+    return {
+      answer,
+      sent: defer(() => {
+        events.push('sent ' + name);
+        return answer;
+      }),
+    };
+  }
+
+  const refused = new HttpErrorResponse({ status: 401, statusText: 'Unauthorized' });
+
+  it('shows the loader and sends the request in the same task, then hands the answer on', () => {
+    const { loads } = host();
+    const courses = request<string[]>('Courses');
+    const got: string[][] = [];
+    loads.begin().track(courses.sent, { next: (list) => got.push(list) });
+    const text = TestBed.inject(GlobalProvider).loaderContent;
+    expect(events).toEqual([`loader 1: ${text}`, 'sent Courses']);
+    courses.answer.next(['20441']);
+    expect(events.at(-1)).toBe('loader 1 dismissed');
+    expect(got).toEqual([['20441']]);
+  });
+
+  it('on a failure: the loader goes, the status text is logged, the page hears of it', () => {
+    const { loads } = host();
+    const about = request<string>('About');
+    const failures: unknown[] = [];
+    loads.begin().track(about.sent, { next: () => undefined, error: (err) => failures.push(err) });
+    about.answer.error(refused);
+    expect(events.at(-1)).toBe('loader 1 dismissed');
+    expect(logged).toEqual([['Unauthorized']]);
+    expect(failures).toEqual([refused]);
+  });
+
+  it.each([
+    ['the page has closed', (fixture: { destroy(): void }) => fixture.destroy()],
+    ['the session has ended', () => session++],
+  ])('drops an answer and a failure that come after %s', (_, end) => {
+    const { fixture, loads } = host();
+    const messages = request<string[]>('Messages');
+    const applications = request<string[]>('Applications');
+    const seen: string[] = [];
+    const load = loads.begin();
+    load.track(messages.sent, { next: () => seen.push('messages') });
+    load.track(applications.sent, {
+      next: () => seen.push('applications'),
+      error: () => seen.push('applications failed'),
+    });
+    end(fixture);
+    messages.answer.next(['late']);
+    applications.answer.error(refused);
+    expect(seen).toEqual([]);
+    expect(load.current).toBe(false);
+    // The loader goes all the same.
+    expect(events).toContain('loader 1 dismissed');
+  });
+
+  it('takes every loader still up away when the page closes', () => {
+    const { fixture, loads } = host();
+    loads.begin().track(request('Courses').sent, { next: () => undefined });
+    loads.begin().track(request('Courses').sent, { next: () => undefined });
+    fixture.destroy();
+    expect(events.filter((e) => e.endsWith('dismissed'))).toEqual([
+      'loader 1 dismissed',
+      'loader 2 dismissed',
+    ]);
+  });
+
+  it('an answer that leaves the loader up leaves it for the load’s other request', () => {
+    const { loads } = host();
+    const messages = request<string[]>('Messages');
+    const applications = request<string[]>('Applications');
+    const load = loads.begin();
+    load.track(messages.sent, { next: () => undefined });
+    load.track(applications.sent, { next: () => undefined, dismissOnAnswer: false });
+    applications.answer.next([]);
+    expect(events).not.toContain('loader 1 dismissed');
+    messages.answer.next([]);
+    expect(events).toContain('loader 1 dismissed');
+  });
+
+  it('without loader and log: the request still goes, a failure reaches only the page', () => {
+    options = { loader: false, log: false };
+    const { loads } = host();
+    const about = request<string>('About');
+    let failed = false;
+    loads.begin().track(about.sent, { next: () => undefined, error: () => (failed = true) });
+    about.answer.error(refused);
+    expect(events).toEqual(['sent About']);
+    expect(logged).toEqual([]);
+    expect(failed).toBe(true);
+  });
+});

@@ -1,0 +1,105 @@
+import { DestroyRef, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { failureStatusText } from '../portal/answers';
+import { debugLog } from '../debug-log';
+import { AuthService } from '../session/auth.service';
+import { GlobalProvider } from '../global.provider';
+import { Loader, LoaderHandle } from './loader';
+
+export interface LoadOptions {
+  /** Show the busy indicator with `loaderContent` while the load runs (default true). */
+  loader?: boolean;
+  /** Write a failure's HTTP status text to the debug log (default true). */
+  log?: boolean;
+}
+
+export interface Handlers<T> {
+  next: (value: T) => void;
+  error?: (err: unknown) => void;
+  /** An answer takes the loader away (default true); a failure always does. */
+  dismissOnAnswer?: boolean;
+}
+
+/** One load of a page: one loader over one or more requests. */
+export class PageLoad {
+  constructor(
+    private readonly loads: PageLoads,
+    private readonly handle: LoaderHandle | undefined,
+    private readonly session: number,
+  ) {}
+
+  /** False once the page has closed or the session the load began in has ended. */
+  get current(): boolean {
+    return this.loads.current(this.session);
+  }
+
+  /** Sends `request` at once and hands its answer or failure on, unless the load has lapsed. */
+  track<T>(request: Observable<T>, handlers: Handlers<T>): void {
+    request.subscribe({
+      next: (value) => {
+        if (handlers.dismissOnAnswer !== false || !this.current) this.end();
+        if (this.current) handlers.next(value);
+      },
+      error: (err: unknown) => {
+        this.end();
+        this.loads.log(err);
+        if (this.current) handlers.error?.(err);
+      },
+    });
+  }
+
+  /** Takes the loader away; safe to call more than once. */
+  end(): void {
+    if (!this.handle) return;
+    this.handle.dismiss();
+    this.loads.forget(this.handle);
+  }
+}
+
+/**
+ * How a page loads portal data: the loader shown and dismissed, a failure's status text to the
+ * debug log, the loader gone with the page, and answers dropped once the page has closed or the
+ * session they were asked for has ended. Made in a page's field initialiser.
+ */
+export class PageLoads {
+  private readonly auth = inject(AuthService);
+  private readonly global = inject(GlobalProvider);
+  private readonly loader = inject(Loader);
+  private readonly shown = new Set<LoaderHandle>();
+  private closed = false;
+
+  constructor(private readonly options: LoadOptions = {}) {
+    inject(DestroyRef).onDestroy(() => {
+      this.closed = true;
+      for (const handle of this.shown) handle.dismiss();
+      this.shown.clear();
+    });
+  }
+
+  /** Shows the loader at once (not waiting for its entry animation) and returns the load. */
+  begin(): PageLoad {
+    let handle: LoaderHandle | undefined;
+    if (this.options.loader !== false) {
+      handle = this.loader.show(this.global.loaderContent);
+      this.shown.add(handle);
+    }
+    return new PageLoad(this, handle, this.auth.session());
+  }
+
+  current(session: number): boolean {
+    return !this.closed && this.auth.isCurrent(session);
+  }
+
+  log(err: unknown): void {
+    if (this.options.log !== false) debugLog(failureStatusText(err));
+  }
+
+  forget(handle: LoaderHandle): void {
+    this.shown.delete(handle);
+  }
+}
+
+/** The loads of the page being made; call in a field initialiser or the constructor. */
+export function pageLoads(options?: LoadOptions): PageLoads {
+  return new PageLoads(options);
+}

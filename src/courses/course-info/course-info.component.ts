@@ -1,0 +1,124 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  checkmarkCircleOutline,
+  chevronDown,
+  chevronUp,
+  megaphoneOutline,
+} from 'ionicons/icons';
+import { ActionGuard } from '../../core/navigation/action-guard';
+import { portalId, portalText } from '../../core/portal/answers';
+import { GlobalProvider } from '../../core/global.provider';
+import { ExternalBrowser } from '../../core/platform/external-browser';
+import { Course } from '../../core/portal/records';
+import { SectionToggleDirective } from '../../shared/section-toggle/section-toggle.directive';
+
+export interface Coordinator {
+  name?: string;
+  phone?: string;
+  guidanceTimes?: string;
+  secretaryName?: string;
+  secretaryPhone?: string;
+}
+
+export interface Tutor {
+  name?: string;
+  phone?: string;
+  times?: string;
+  address?: string;
+}
+
+export interface CourseStatus {
+  // Spelled as the portal spells it.
+  stateDiscription?: string;
+}
+
+/** The `courseInformation` part of a course's details. */
+export interface CourseInformation {
+  coordinator?: Coordinator;
+  tutor?: Tutor;
+  state?: CourseStatus;
+  departmentName?: string;
+}
+
+export interface OpenFlag {
+  open: boolean;
+}
+
+/**
+ * A value shown as a dialling link: "tel:" and the number as the portal sent it. Without a number
+ * there is nothing to dial, and no link.
+ */
+export function telHref(phone: unknown): string | null {
+  const number = portalText(phone);
+  return number ? 'tel:' + number : null;
+}
+
+/** The course's own site, addressed by course number and the Latin semester code. */
+export function courseSiteHref(base: string, course: Course | undefined): string {
+  return (
+    base +
+    '?p_kurs=' +
+    (portalId(course?.id) ?? '') +
+    '&p_semester=' +
+    (portalText(course?.semesterEng) ?? '')
+  );
+}
+
+/** The course's people and addresses: coordinator, secretariat, tutor, where to send tasks. */
+@Component({
+  selector: 'app-course-info',
+  imports: [IonIcon, SectionToggleDirective],
+  templateUrl: './course-info.component.html',
+  styleUrl: './course-info.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CourseInfoComponent implements OnInit {
+  private readonly global = inject(GlobalProvider);
+  private readonly browser = inject(ExternalBrowser);
+
+  readonly information = input<CourseInformation>();
+  readonly course = input<Course>();
+
+  readonly noDataFound = signal<string | undefined>(undefined);
+  readonly accordionArr = signal<readonly OpenFlag[]>([]);
+
+  readonly siteHref = computed(() => courseSiteHref(this.global.courseSiteUrl, this.course()));
+  protected readonly tel = telHref;
+  private readonly siteGuard = new ActionGuard();
+
+  constructor() {
+    addIcons({ chevronDown, chevronUp, callOutline, megaphoneOutline, checkmarkCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.noDataFound.set(this.information() ? undefined : this.global.noDataFound);
+    this.accordionArr.set([{ open: true }, { open: false }, { open: false }, { open: false }]);
+  }
+
+  isOpen(index: number): boolean {
+    return this.accordionArr()[index]?.open === true;
+  }
+
+  toggleSection(index: number): void {
+    this.accordionArr.update((flags) =>
+      flags.map((flag, i) => (i === index ? { open: !flag.open } : flag)),
+    );
+  }
+
+  openSite(event: Event): void {
+    // The site opens in the phone's browser, not inside the app.
+    event.preventDefault();
+    void this.siteGuard.run(() => this.browser.open(this.siteHref()));
+  }
+}

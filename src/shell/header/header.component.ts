@@ -1,0 +1,79 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { ActionGuard } from '../../core/navigation/action-guard';
+import { GlobalProvider } from '../../core/global.provider';
+import { RootNav } from '../../core/navigation/root-nav';
+import { SCREEN_OPENING } from '../../core/navigation/screen-ahead';
+import { UserInfo } from '../../core/portal/records';
+import { ProfileComponent } from '../profile/profile.component';
+
+// Ionic's own back button: inside a navigation stack it goes back by itself. Its Angular wrapper
+// looks for the router's outlet first and would bring the router along.
+defineBackButton();
+
+/** The bar every signed-in page shows: its title and the student's badge, which opens the profile. */
+@Component({
+  selector: 'app-header',
+  imports: [IonToolbar, IonButtons, IonGrid, IonRow, IonCol],
+  // The popover's code comes with the signed-in screens, not with the first download.
+  providers: [PopoverController],
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.scss',
+  // `title` is an input here, not a tooltip on the host element.
+  host: { '[attr.title]': 'null' },
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HeaderComponent implements OnInit {
+  private readonly popoverCtrl = inject(PopoverController);
+  readonly globalProvider = inject(GlobalProvider);
+  private readonly screen = inject(RootNav).watch();
+  private readonly popoverGuard = new ActionGuard();
+  private readonly opening = inject(SCREEN_OPENING);
+
+  readonly title = input('');
+  readonly user = signal<UserInfo>({});
+  readonly initial = computed(() => this.user().fullName?.charAt(0) ?? '');
+
+  ngOnInit(): void {
+    // The record current as the screen opens (a screen made ahead opens on the sign-in's answer);
+    // a later sign-in puts a new record in place and leaves this one alone.
+    this.opening.whenOpen(() => this.user.set(this.globalProvider.storeAgeUserInfo));
+  }
+
+  /** Opens the profile under the badge; a second tap while it opens or shows does nothing. */
+  async presentPopover(event: Event): Promise<void> {
+    await this.popoverGuard.run(async () => {
+      const popover = await this.popoverCtrl.create({
+        component: ProfileComponent,
+        event,
+        side: 'bottom',
+        alignment: 'start',
+        cssClass: 'profile-popover',
+        // Ionic marks the popover modal; a modal needs the dialog role and a name.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'פרופיל' },
+      });
+      if (!this.screen.current) {
+        popover.remove(); // the page went while the popover was being made
+        return;
+      }
+      await popover.present();
+      await popover.onDidDismiss();
+    });
+  }
+}

@@ -1,0 +1,113 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
+import { AuthService } from '../../core/session/auth.service';
+import { GlobalProvider } from '../../core/global.provider';
+import { UserInfo } from '../../core/portal/records';
+import { ActionGuard } from '../../core/navigation/action-guard';
+import { RootNav } from '../../core/navigation/root-nav';
+import { lastLoginText } from './last-login';
+
+/** The pause the student sees under the loader before the sign-in screen comes back. */
+export const LOGOFF_DELAY_MS = 1000;
+
+/** The profile popover: who is signed in, when they last came, and the one sign-out control. */
+@Component({
+  selector: 'app-profile',
+  imports: [IonList, IonItem, IonButton, IonIcon],
+  templateUrl: './profile.component.html',
+  styleUrl: './profile.component.scss',
+  // The popover's own size lives on <ion-popover>, outside this component's view.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfileComponent implements OnInit {
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly auth = inject(AuthService);
+  private readonly rootNav = inject(RootNav);
+  readonly globalProvider = inject(GlobalProvider);
+
+  /** One loader per popover, so it is never presented twice. */
+  readonly loader = inject(LoadingController).create({
+    message: this.globalProvider.loaderlogOffContent,
+  });
+
+  private readonly screen = this.rootNav.watch();
+  private readonly confirmGuard = new ActionGuard();
+  private loggingOff = false;
+
+  readonly user = signal<UserInfo>({});
+  readonly initial = computed(() => this.user().fullName?.charAt(0) ?? '');
+  readonly lastLogin = computed(() => lastLoginText(this.user().lastLogin));
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+    // A popover closed without a sign-out leaves no hidden loader behind.
+    inject(DestroyRef).onDestroy(() => {
+      if (!this.loggingOff) void this.loader.then((loader) => loader.remove());
+    });
+  }
+
+  ngOnInit(): void {
+    this.user.set(this.globalProvider.storeAgeUserInfo);
+  }
+
+  async off(): Promise<void> {
+    await this.confirmGuard.run(async () => {
+      const alert = await this.alertCtrl.create({
+        header: this.globalProvider.alertLogOffTitle,
+        subHeader: this.globalProvider.alertLogOffSubTitle,
+        buttons: [
+          { text: 'אישור', handler: () => void this.logoff() },
+          { text: 'ביטול', role: 'cancel' },
+        ],
+      });
+      if (!this.screen.current) {
+        alert.remove(); // the screen went while the dialog was being made
+        return;
+      }
+      await alert.present();
+      await alert.onDidDismiss();
+    });
+  }
+
+  async logoff(): Promise<void> {
+    if (this.loggingOff) return;
+    this.loggingOff = true;
+    // Confirmed: a resume check or a load still due to this session may change nothing now.
+    this.auth.endingSession();
+    const loader = await this.loader;
+    void loader.present();
+    setTimeout(() => {
+      this.auth.logout();
+      void loader.dismiss();
+      void this.dismiss();
+      // A sign-out always ends on the sign-in screen; one that already shows it, or the
+      // no-connection screen, stays.
+      const showing = this.rootNav.showing;
+      if (showing !== 'login' && showing !== 'connect') void this.rootNav.toLogin();
+    }, LOGOFF_DELAY_MS);
+  }
+
+  /** Resolves to false when the popover has gone already, e.g. with the screen a root change closed. */
+  dismiss(): Promise<boolean> {
+    return this.popoverCtrl.dismiss().catch(() => false);
+  }
+}

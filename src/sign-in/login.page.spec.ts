@@ -1,0 +1,648 @@
+import { Injector, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { HttpErrorResponse } from '@angular/common/http';
+import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
+import { AppService } from '../core/portal/app.service';
+import { AuthService } from '../core/session/auth.service';
+import { GlobalProvider } from '../core/global.provider';
+import { DeviceInfo } from '../core/platform/device-info';
+import { ExternalBrowser } from '../core/platform/external-browser';
+import { LoginResponse, SystemMessage, UserInfo } from '../core/portal/records';
+import { Overlays } from '../core/navigation/overlays';
+import { RootNav } from '../core/navigation/root-nav';
+import { LoginPage } from './login.page';
+
+type Options = Record<string, unknown>;
+
+describe('LoginPage', () => {
+  let steps: string[];
+  let alerts: Options[];
+  let toasts: Options[];
+  let loginCalls: unknown[][];
+  let notices: () => Observable<SystemMessage[]>;
+  let login: () => Observable<LoginResponse>;
+  let userInfo: () => Observable<UserInfo>;
+  let deviceId: () => Promise<string>;
+  let push: ReturnType<typeof vi.fn>;
+  let screenCurrent: boolean;
+  let prepared: boolean[];
+  let global: GlobalProvider;
+  let session: number;
+  let showing: string;
+  let settled: () => Promise<void>;
+
+  beforeEach(() => {
+    steps = [];
+    alerts = [];
+    toasts = [];
+    loginCalls = [];
+    notices = () => of([]);
+    login = () => of({ token: 'Orvane c2lkOjE=' });
+    userInfo = () => of({ id: 7, firstName: 'נועה', fullName: 'נועה לוי', lastLogin: 'x' });
+    deviceId = async () => 'dev-1';
+    screenCurrent = true;
+    prepared = [];
+    session = 1;
+    showing = 'login';
+    settled = async () => undefined;
+    push = vi.fn(async () => {
+      steps.push('push');
+      return true;
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        {
+          provide: RootNav,
+          useValue: {
+            pushTabs: push,
+            settled: () => (steps.push('settled'), settled()),
+            get showing() {
+              return showing;
+            },
+            prefetch: (name: string) => steps.push('prefetch ' + name),
+            prepareTabs: (from: { current: boolean }) => prepared.push(from.current),
+            watch: () => ({
+              get current() {
+                return screenCurrent;
+              },
+            }),
+          },
+        },
+        {
+          provide: AuthService,
+          useValue: {
+            login: (...args: unknown[]) => {
+              steps.push('login');
+              loginCalls.push(args);
+              session++;
+              return login();
+            },
+            session: () => session,
+            isCurrent: (s: number) => s === session,
+          },
+        },
+        {
+          provide: AppService,
+          useValue: {
+            getSystemMessages: () => notices(),
+            userInfo: () => (steps.push('userInfo'), userInfo()),
+          },
+        },
+        {
+          provide: DeviceInfo,
+          useValue: {
+            getId: () => (steps.push('deviceId'), deviceId()),
+            warmUp: () => steps.push('warm-up'),
+          },
+        },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async (options: Options) => {
+              steps.push('loader:' + String(options['message']));
+              return {
+                present: async () => steps.push('loader:present'),
+                dismiss: async () => steps.push('loader:dismiss'),
+                remove: () => steps.push('loader:remove'),
+              };
+            },
+          },
+        },
+        {
+          // The controllers at once, without fetching their code as the app does.
+          provide: Overlays,
+          useFactory: () => {
+            const injector = inject(Injector);
+            return {
+              alerts: async () => injector.get(AlertController),
+              toasts: async () => injector.get(ToastController),
+              loaders: async () => injector.get(LoadingController),
+            };
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: Options) => ({
+              present: async () => {
+                steps.push('alert');
+                alerts.push(options);
+              },
+              remove: () => steps.push('alert:dropped'),
+              onDidDismiss: () => new Promise(() => undefined),
+            }),
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: Options) => ({
+              present: async () => toasts.push(options),
+              remove: () => steps.push('toast:dropped'),
+            }),
+          },
+        },
+      ],
+    });
+    global = TestBed.inject(GlobalProvider);
+  });
+
+  function create(message?: string) {
+    const fixture = TestBed.createComponent(LoginPage);
+    if (message !== undefined) fixture.componentRef.setInput('message', message);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance };
+  }
+
+  function fill(page: LoginPage, username?: string, id?: string, password?: string) {
+    page.username.set(username);
+    page.id.set(id);
+    page.password.set(password);
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  /**
+   * The loader's code arrives on its own time: a quick answer may close it before it was shown,
+   * which removes it unseen. Either way it must be closed once, at the given step.
+   */
+  const LOADER_CLOSED = /^loader:(dismiss|remove)$/;
+  const closedLoaders = () => steps.filter((s) => LOADER_CLOSED.test(s)).length;
+  /** The steps with the loader's showing and closing folded into one "loader closed". */
+  const flow = () =>
+    steps
+      .filter((s) => s !== 'loader:present')
+      .map((s) => (LOADER_CLOSED.test(s) ? 'loader closed' : s));
+
+  /** An alert with no title, the heading as its sub-title and one button that only closes. */
+  const dialog = (subHeader: string, message: string) =>
+    expect.objectContaining({ subHeader, message, buttons: ['אישור'] });
+
+  describe('preventInput', () => {
+    it.each([
+      ['1234567890', '123456789'],
+      ['12345678901', '123456789'],
+      ['123456789', '123456789'],
+      [undefined, undefined],
+    ])('turns %s into %s', (typed, kept) => {
+      const { page } = create();
+      page.id.set(typed);
+      page.preventInput();
+      expect(page.id()).toBe(kept);
+    });
+  });
+
+  it.each([
+    ['pasted at once', '1234567890', '123456789'],
+    ['filled in with eleven', '12345678901', '123456789'],
+    ['nine', '123456789', '123456789'],
+  ])(
+    'keeps nine digits of an identity number %s, before a sign-in reads it',
+    async (_c, text, kept) => {
+      const { fixture, page } = create();
+      const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+        'input[name="id"]',
+      )!;
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+      fill(page, 'student', page.id(), 'orvane2026');
+      await page.onSubmit();
+      expect(input.value).toBe(kept);
+      expect(loginCalls).toEqual([['student', kept, 'orvane2026', 'dev-1']]);
+    },
+  );
+
+  describe('the sign-in area', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps the notices in view after the screen focuses its first field itself', async () => {
+      vi.useFakeTimers();
+      const { fixture, page } = create();
+      page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(50);
+      const username = (fixture.nativeElement as HTMLElement).querySelector('input')!;
+      expect(document.activeElement).toBe(username);
+      expect(page.boxFull()).toBe(false);
+      // The main screen is still made ahead.
+      expect(prepared).toEqual([true]);
+      // Typing in the field it focused grows the form.
+      username.value = 's';
+      username.dispatchEvent(new Event('input'));
+      expect(page.boxFull()).toBe(true);
+    });
+
+    it('grows to the whole screen when the student focuses a field', () => {
+      const { fixture, page } = create();
+      (fixture.nativeElement as HTMLElement)
+        .querySelector<HTMLInputElement>('input[name="password"]')!
+        .dispatchEvent(new FocusEvent('focus'));
+      expect(page.boxFull()).toBe(true);
+    });
+  });
+
+  describe('checkMessagesLength', () => {
+    const sixty = '0123456789'.repeat(6);
+    const head = '<a href="https://portal.example/n/1" target="_blank">';
+
+    it.each([
+      ['60 characters', `${head}${sixty}</a> עוד`, `${head}${sixty}</a> עוד`],
+      ['61 characters', `${head}${sixty}X</a> עוד`, `${head}${sixty}...</a>`],
+      [
+        'a second anchor after a long one',
+        `${head}${sixty}X</a><a href="b">ב</a>`,
+        `${head}${sixty}...</a>`,
+      ],
+      [
+        'a second anchor after a short one',
+        `${head}קצר</a><a href="b">ב</a>`,
+        `${head}קצר</a><a href="b">ב</a>`,
+      ],
+      ['no ">"', `${sixty}${sixty}`, `${sixty}${sixty}`],
+      ['no "</a>"', `${head}${sixty}${sixty}`, `${head}${sixty}${sixty}`],
+      ['"</a>" before the first ">"', `</a>${head}${sixty}X</a>`, `</a>${head}${sixty}X</a>`],
+      ['an empty link', '', ''],
+    ])('%s', (_case, link, shown) => {
+      const { page } = create();
+      const list: SystemMessage[] = [{ description: 'ד', link }];
+      expect(page.checkMessagesLength(list)).toEqual([{ description: 'ד', link: shown }]);
+    });
+
+    it('leaves a notice without a link as it is', () => {
+      const { page } = create();
+      expect(page.checkMessagesLength([{ preText: 'פ' }])).toEqual([{ preText: 'פ' }]);
+    });
+  });
+
+  describe('on creation', () => {
+    it('keeps the notices with their links shortened', () => {
+      const long = '<a href="u">' + 'א'.repeat(61) + '</a>';
+      notices = () => of([{ description: 'ד', link: long }]);
+      const { page } = create();
+      expect(page.messages()).toEqual([
+        { description: 'ד', link: '<a href="u">' + 'א'.repeat(60) + '...</a>' },
+      ]);
+    });
+
+    it('shows no notices when they cannot be fetched', () => {
+      notices = () => throwError(() => new Error('offline'));
+      const { fixture, page } = create();
+      expect(page.messages()).toBeUndefined();
+      expect(fixture.nativeElement.querySelector('swiper-slide')).toBeNull();
+    });
+
+    it('shows the given message as a toast at the top for 3000 ms, without waiting for notices', async () => {
+      notices = () => NEVER;
+      create(global.unauthorized);
+      await settle();
+      expect(toasts).toEqual([
+        expect.objectContaining({ message: global.unauthorized, position: 'top', duration: 3000 }),
+      ]);
+    });
+
+    it.each([[undefined], ['']])('shows no toast when the message is %j', async (message) => {
+      create(message);
+      await settle();
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('notice cards', () => {
+    it('show each title only when it has text, and the link always, sanitised', async () => {
+      // Angular reports what its sanitiser strips; that report is expected here.
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      notices = () =>
+        of([
+          {
+            description: '<b>שעות</b>',
+            preText: 'פתיח',
+            link: '<a href="https://u.example" target="_self" onclick="x()">קישור</a>',
+          },
+          { description: '', preText: 'רק פתיח', link: '' },
+          { link: '<a href="javascript:alert(1)">ק</a>' },
+          {
+            description: '<a href="data:text/html,x" target="_blank">א</a>',
+            preText: '<a href="blob:https://u.example/1">ב</a>',
+            link: '<a href="tel:*4170">*4170</a> <a href="intent://x#Intent;end">ג</a>',
+          },
+        ]);
+      const { fixture } = create();
+      await fixture.whenStable();
+      const slides = [...fixture.nativeElement.querySelectorAll('swiper-slide')] as HTMLElement[];
+      const shown = slides.map((slide) => ({
+        description: slide.querySelector('.description')?.innerHTML,
+        preText: slide.querySelector('.pre-text')?.innerHTML,
+        link: slide.querySelector('.link')?.innerHTML,
+      }));
+      expect(shown).toEqual([
+        {
+          description: '<b>שעות</b>',
+          preText: 'פתיח',
+          link: '<a href="https://u.example">קישור</a>',
+        },
+        { description: undefined, preText: 'רק פתיח', link: '' },
+        { description: undefined, preText: undefined, link: '<a>ק</a>' },
+        {
+          description: '<a>א</a>',
+          preText: '<a>ב</a>',
+          link: '<a href="tel:*4170">*4170</a> <a>ג</a>',
+        },
+      ]);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped'));
+    });
+
+    it('open a tapped web link in the browser, not in the app', async () => {
+      const open = vi.spyOn(TestBed.inject(ExternalBrowser), 'open').mockResolvedValue();
+      notices = () => of([{ link: '<a href="https://u.example/r" target="_self">להרשמה</a>' }]);
+      const { fixture } = create();
+      await fixture.whenStable();
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      fixture.nativeElement.querySelector('.link a').dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+      expect(open).toHaveBeenCalledExactlyOnceWith('https://u.example/r');
+    });
+  });
+
+  it('gets the main screen and the identifier service ready while the student types, once', () => {
+    const { page } = create();
+    page.onFocus();
+    page.onFocus();
+    expect(steps).toEqual(['warm-up']);
+    expect(prepared).toEqual([true]);
+    expect(page.boxFull()).toBe(true);
+  });
+
+  describe('onSubmit', () => {
+    it('signs in: device id, loader, login, user record, loader closed, main screen', async () => {
+      userInfo = () =>
+        of({
+          id: 7,
+          firstName: 'נועה',
+          fullName: 'נועה לוי',
+          lastLogin: 'x',
+          image: 'iVB',
+          extra: 1,
+        } as UserInfo);
+      const before = global.storeAgeUserInfo;
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+
+      await settle();
+      expect(flow().filter((s) => s !== 'loader closed')).toEqual([
+        'deviceId',
+        'loader:' + global.loaderContent,
+        'login',
+        'userInfo',
+        'push',
+      ]);
+      expect(closedLoaders()).toBe(1);
+      // A sign-in without a field focused first still finds the main screen made for it.
+      expect(prepared).toEqual([true]);
+      expect(loginCalls).toEqual([['student', '123456789', 'orvane2026', 'dev-1']]);
+      expect(global.storeAgeUserInfo).not.toBe(before);
+      expect(global.storeAgeUserInfo).toEqual({
+        id: 7,
+        firstName: 'נועה',
+        fullName: 'נועה לוי',
+        lastLogin: 'x',
+        image: 'iVB',
+      });
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(alerts).toEqual([]);
+    });
+
+    it.each([
+      ['all fields untouched', undefined, undefined, undefined],
+      ['the password untouched', 'student', '123456789', undefined],
+      ['the identity number untouched', 'student', undefined, 'orvane2026'],
+      ['the user name untouched', undefined, '123456789', 'orvane2026'],
+    ])('with %s shows the missing-fields alert and sends nothing', async (_case, u, i, p) => {
+      const { page } = create();
+      fill(page, u, i, p);
+      await page.onSubmit();
+      expect(loginCalls).toEqual([]);
+      // Closed before it could appear: it is removed unseen.
+      expect(closedLoaders()).toBe(1);
+      expect(alerts).toEqual([dialog(global.missingFields, global.alertLoginField)]);
+      expect(alerts[0]).not.toHaveProperty('header');
+    });
+
+    it('sends fields that were emptied again as empty texts', async () => {
+      const { page } = create();
+      fill(page, '', '', '');
+      await page.onSubmit();
+      expect(loginCalls).toEqual([['', '', '', 'dev-1']]);
+    });
+
+    it('waits for a slow device id and sends it', async () => {
+      let answer!: (id: string) => void;
+      deviceId = () => new Promise((resolve) => (answer = resolve));
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      const done = page.onSubmit();
+      await settle();
+      expect(steps).toContain('loader:present');
+      expect(loginCalls).toEqual([]);
+
+      answer('dev-slow');
+      await done;
+      expect(loginCalls).toEqual([['student', '123456789', 'orvane2026', 'dev-slow']]);
+    });
+
+    it('asks for the device id on every attempt and sends "undefined" when it fails', async () => {
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      login = () => of({ message: 'שם משתמש או סיסמה שגויים' });
+      await page.onSubmit();
+      deviceId = () => Promise.reject(new Error('no device'));
+      await page.onSubmit();
+      expect(steps.filter((s) => s === 'deviceId')).toHaveLength(2);
+      expect(loginCalls.map((call) => call[3])).toEqual(['dev-1', 'undefined']);
+      expect(page.deviceId()).toBe('undefined');
+    });
+
+    it.each([
+      [
+        'a token and a message',
+        { token: 'Orvane c2lkOjE=', message: 'החשבון נעול' },
+        'החשבון נעול',
+      ],
+      ['a message alone', { message: 'פרטים שגויים' }, 'פרטים שגויים'],
+      ['neither', {}, ''],
+      ['an empty token', { token: '', message: '' }, ''],
+    ])('treats an answer with %s as refused', async (_case, answer: LoginResponse, heading) => {
+      login = () => of(answer);
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      expect(steps).not.toContain('userInfo');
+      expect(push).not.toHaveBeenCalled();
+      expect(flow().slice(-2)).toEqual(['loader closed', 'alert']);
+      expect(alerts).toEqual([dialog(heading, global.alertLoginField)]);
+    });
+
+    it('shows the internal-error alert when the sign-in request fails', async () => {
+      login = () => throwError(() => new Error('Http failure response: 0 Unknown Error'));
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      expect(flow().slice(-2)).toEqual(['loader closed', 'alert']);
+      expect(alerts).toEqual([dialog(global.alertInternalError, '')]);
+    });
+
+    it('sends one sign-in for two taps in one frame', async () => {
+      // Refused, so the screen stays with its fields for the next attempt.
+      login = () => of({ message: 'פרטים שגויים' });
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await Promise.all([page.onSubmit(), page.onSubmit()]);
+      expect(loginCalls).toHaveLength(1);
+      expect(alerts).toHaveLength(1);
+      await page.onSubmit(); // released once the first has ended
+      expect(loginCalls).toHaveLength(2);
+    });
+
+    it('shows nothing for an answer that comes after the screen was replaced', async () => {
+      login = () => throwError(() => new Error('Http failure response: 0 Unknown Error'));
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      screenCurrent = false; // e.g. the network went away while the request ran
+      await page.onSubmit();
+      expect(alerts).toEqual([]);
+      expect(steps).toContain('alert:dropped');
+    });
+
+    it('closes the loader and shows the internal-error alert when the main screen cannot load', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      push.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      expect(closedLoaders()).toBe(1);
+      expect(alerts).toEqual([dialog(global.alertInternalError, '')]);
+    });
+
+    it('stays on the screen with the record untouched when the user record fails', async () => {
+      userInfo = () => throwError(() => new Error('Http failure response: 500 Server Error'));
+      const before = global.storeAgeUserInfo;
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      expect(flow().slice(-2)).toEqual(['alert', 'loader closed']);
+      expect(alerts).toEqual([
+        dialog('Is User Autenticated?', 'Http failure response: 500 Server Error'),
+      ]);
+      expect(global.storeAgeUserInfo).toBe(before);
+      expect(push).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a refused session and the end of a session', () => {
+    const refused = (status: number) => () =>
+      throwError(() => new HttpErrorResponse({ status, statusText: 'Refused' }));
+
+    it.each([
+      ['the sign-in', 401, 'login'],
+      ['the sign-in', 403, 'login'],
+      ['the user record', 401, 'userInfo'],
+      ['the user record', 403, 'userInfo'],
+    ])(
+      '%s answered %i shows its alert once, over the new sign-in screen',
+      async (_, status, by) => {
+        if (by === 'login') login = refused(status);
+        else userInfo = refused(status);
+        let newScreenStands!: () => void;
+        settled = () => new Promise((resolve) => (newScreenStands = resolve));
+        const { page } = create();
+        fill(page, 'student', '123456789', 'orvane2026');
+        const done = page.onSubmit();
+        await settle();
+        // The refusal has replaced this screen; its alert waits for the new one.
+        screenCurrent = false;
+        expect(alerts).toEqual([]);
+        newScreenStands();
+        await done;
+        expect(alerts).toEqual([
+          by === 'login'
+            ? dialog(global.alertInternalError, '')
+            : dialog('Is User Autenticated?', expect.stringContaining(String(status))),
+        ]);
+        expect(steps).not.toContain('alert:dropped');
+        expect(steps.filter((step) => step === 'alert')).toHaveLength(1);
+      },
+    );
+
+    it('a refusal whose new sign-in screen was itself replaced shows no alert', async () => {
+      login = refused(401);
+      settled = async () => {
+        screenCurrent = false;
+        showing = 'connect'; // the network went meanwhile
+      };
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      expect(alerts).toEqual([]);
+      expect(steps).toContain('alert:dropped');
+    });
+
+    it('clears the password and identity number once the main screen stands; the user name stays', async () => {
+      const { fixture, page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      fixture.detectChanges();
+      // Gone as the tabs come in, not only when their transition has ended.
+      let duringPush: (string | undefined)[] = ['not pushed'];
+      push.mockImplementationOnce(async () => ((duringPush = [page.password(), page.id()]), true));
+      await page.onSubmit();
+      fixture.detectChanges();
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(duringPush).toEqual([undefined, undefined]);
+      const value = (name: string) =>
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+          `input[name="${name}"]`,
+        )?.value;
+      expect(value('password')).toBe('');
+      expect(value('id')).toBe('');
+      expect(value('username')).toBe('student');
+    });
+
+    it.each([
+      ['the screen went meanwhile', () => push.mockResolvedValueOnce(false)],
+      ['its code could not be fetched', () => push.mockRejectedValueOnce(new Error('offline'))],
+    ])('keeps what was typed when the main screen did not open: %s', async (_, fail) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fail();
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      expect(page.password()).toBe('orvane2026');
+      expect(page.id()).toBe('123456789');
+    });
+
+    it.each([
+      ['answers', (user: Subject<UserInfo>) => user.next({ fullName: 'מישהו אחר' })],
+      ['fails', (user: Subject<UserInfo>) => user.error(new Error('Http failure response: 500'))],
+    ])('a user record that %s after the session ended changes nothing', async (_, end) => {
+      const user = new Subject<UserInfo>();
+      userInfo = () => user;
+      const before = global.storeAgeUserInfo;
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      const done = page.onSubmit();
+      await settle();
+      session++; // signed out (or in again) meanwhile
+      end(user);
+      await done;
+      expect(global.storeAgeUserInfo).toBe(before);
+      expect(push).not.toHaveBeenCalled();
+      expect(alerts).toEqual([]);
+      expect(closedLoaders()).toBe(1);
+    });
+  });
+});

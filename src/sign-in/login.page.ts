@@ -1,0 +1,397 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { firstValueFrom } from 'rxjs';
+import type { SwiperContainer } from 'swiper/element';
+import { initSlider, loadSlider, showSlide } from '../shared/slider/slider';
+import { PortalMarkupDirective } from '../shared/portal-markup/portal-markup.directive';
+import { SliderBulletsComponent } from '../shared/slider/slider-bullets.component';
+import { ActionGuard } from '../core/navigation/action-guard';
+import { failureMessage, failureStatusText } from '../core/portal/answers';
+import { AppService, toUserRecord } from '../core/portal/app.service';
+import { AuthService } from '../core/session/auth.service';
+import { GlobalProvider } from '../core/global.provider';
+import { Loader, LoaderHandle } from '../core/navigation/loader';
+import { Overlays } from '../core/navigation/overlays';
+import { DeviceInfo } from '../core/platform/device-info';
+import { LoginResponse, SystemMessage, UserInfo } from '../core/portal/records';
+import { RootNav } from '../core/navigation/root-nav';
+import { debugLog } from '../core/debug-log';
+
+type Field = 'username' | 'password' | 'id';
+
+/** A 401 or 403: the session is refused and a new sign-in screen replaces this one. */
+function isRefusal(err: unknown): boolean {
+  return err instanceof HttpErrorResponse && (err.status === 401 || err.status === 403);
+}
+
+/** Each field's rules: they only mark it valid or invalid for its look, never block a sign-in. */
+const RULES: Record<Field, { min: number; max: number }> = {
+  username: { min: 2, max: 20 },
+  password: { min: 2, max: 50 },
+  id: { min: 0, max: 10 },
+};
+
+/** Anchor texts longer than this are cut so a notice card stays short. */
+const LINK_TEXT_MAX = 60;
+const TOAST_DURATION_MS = 3000;
+
+@Component({
+  selector: 'login',
+  imports: [
+    IonContent,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    SliderBulletsComponent,
+    PortalMarkupDirective,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage implements OnInit {
+  private readonly rootNav = inject(RootNav);
+  /** Late answers of a sign-in screen that has been replaced show nothing. */
+  private readonly screen = this.rootNav.watch();
+  private readonly submitGuard = new ActionGuard();
+  private warmedUp = false;
+  private readonly auth = inject(AuthService);
+  private readonly appService = inject(AppService);
+  private readonly global = inject(GlobalProvider);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly loader = inject(Loader);
+  private readonly overlays = inject(Overlays);
+
+  /** Navigation parameter: a notice to show once, e.g. after the session was refused. */
+  readonly message = input<string>();
+
+  // Absent until the field is first changed; an emptied field holds "".
+  readonly username = signal<string | undefined>(undefined);
+  readonly password = signal<string | undefined>(undefined);
+  readonly id = signal<string | undefined>(undefined);
+  readonly deviceId = signal<string | undefined>(undefined);
+  readonly messages = signal<SystemMessage[] | undefined>(undefined);
+
+  private readonly touched = signal<ReadonlySet<Field>>(new Set());
+  private readonly valid = computed(() => {
+    const check = (field: Field, value: string | undefined) =>
+      !!value && value.length >= RULES[field].min && value.length <= RULES[field].max;
+    return {
+      username: check('username', this.username()),
+      password: check('password', this.password()),
+      id: check('id', this.id()),
+    };
+  });
+
+  /**
+   * Once the student puts the focus in a field (or types in the one focused at opening), the form
+   * takes the whole screen, clear of the keyboard.
+   */
+  readonly boxFull = signal(false);
+
+  private readonly sliderModules = signal<unknown[] | undefined>(undefined);
+  /** The bullets show once the slider that they move has been loaded. */
+  readonly sliderReady = computed(() => this.sliderModules() !== undefined);
+  /** The notice in view, from 0. */
+  readonly shownNotice = signal(0);
+  // Plain inputs: Ionic's field element cost the sign-in screen's first sight a tenth of its time.
+  private readonly usernameInput =
+    viewChild.required<ElementRef<HTMLInputElement>>('usernameInput');
+  private readonly passwordInput =
+    viewChild.required<ElementRef<HTMLInputElement>>('passwordInput');
+  private readonly idInput = viewChild.required<ElementRef<HTMLInputElement>>('idInput');
+  private readonly submitButton = viewChild.required('submitButton', { read: ElementRef });
+  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+
+  constructor() {
+    afterRenderEffect({
+      write: () => {
+        const el = this.slider()?.nativeElement;
+        const modules = this.sliderModules();
+        if (!el || !modules || el.swiper) return;
+        initSlider(el, modules, {});
+      },
+    });
+  }
+
+  followSlider(): void {
+    const swiper = this.slider()?.nativeElement.swiper;
+    if (swiper) this.shownNotice.set(swiper.activeIndex);
+  }
+
+  showNotice(index: number): void {
+    const el = this.slider()?.nativeElement;
+    if (el) showSlide(el, index);
+  }
+
+  ngOnInit(): void {
+    this.appService.getSystemMessages().subscribe({
+      next: (list) => {
+        this.messages.set(this.checkMessagesLength(list));
+        if (list.length === 0) return;
+        loadSlider().then(
+          (modules) => this.sliderModules.set(modules),
+          (err: unknown) => console.error('Notice slider could not be loaded', err),
+        );
+      },
+      // Without notices the screen simply shows none; the sign-in does not depend on them.
+      error: (err: unknown) => debugLog('Notices unavailable: ' + failureStatusText(err)),
+    });
+
+    const text = this.message();
+    if (text) {
+      void this.overlays
+        .toasts()
+        .then((ctrl) =>
+          ctrl.create({
+            message: text,
+            position: 'top',
+            duration: TOAST_DURATION_MS,
+            color: 'light',
+          }),
+        )
+        .then((toast) => this.presentIfShown(toast));
+    }
+  }
+
+  ionViewDidEnter(): void {
+    // Once the screen has been drawn: the focus lays the form out, work that would otherwise
+    // hold back the first sight of the form.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!this.screen.current) return;
+        // A focus given by code brings no keyboard on a phone: the notices stay in view.
+        this.focusByCode = true;
+        this.usernameInput().nativeElement.focus();
+        this.focusByCode = false;
+      }),
+    );
+  }
+
+  onInput(field: Field, event: Event): void {
+    this[field].set((event.target as HTMLInputElement).value);
+    // Pasted or filled in by the phone counts as much as typed.
+    if (field === 'id') this.preventInput();
+    this.boxFull.set(true);
+  }
+
+  onBlur(field: Field): void {
+    if (!this.touched().has(field)) this.touched.update((set) => new Set(set).add(field));
+  }
+
+  /** The state classes of a field's box, by Ionic's names: valid or invalid, touched, changed. */
+  fieldState(field: Field): string {
+    const valid = this.valid()[field];
+    return [
+      valid ? 'ion-valid' : 'ion-invalid',
+      this.touched().has(field) ? 'ion-touched' : 'ion-untouched',
+      this[field]() === undefined ? 'ion-pristine' : 'ion-dirty',
+    ].join(' ');
+  }
+
+  /** Set while the screen itself puts the focus in a field. */
+  private focusByCode = false;
+
+  onFocus(): void {
+    if (!this.focusByCode) this.boxFull.set(true);
+    // The student is about to sign in: the main screen and the identifier's code are got ready.
+    if (this.warmedUp) return;
+    this.warmedUp = true;
+    // The main screen itself is made too, hidden: a sign-in then only opens it.
+    this.rootNav.prepareTabs(this.screen);
+    this.deviceInfo.warmUp();
+  }
+
+  /** Identity numbers have nine digits: a tenth keystroke is taken back. */
+  preventInput(): void {
+    const id = this.id();
+    if (id === undefined || id.length < 10) return;
+    const short = id.slice(0, 9);
+    this.id.set(short);
+    // When the tenth digit came in the same task, the model binding sees no change from the nine
+    // it held before and would leave ten on screen: the field is told directly.
+    this.idInput().nativeElement.value = short;
+  }
+
+  checkMessagesLength(list: SystemMessage[]): SystemMessage[] {
+    for (const notice of list) {
+      const link = notice.link;
+      if (!link) continue;
+      const headEnd = link.indexOf('>') + 1;
+      const close = link.indexOf('</a>');
+      if (headEnd === 0 || close < headEnd) continue;
+      const text = link.slice(headEnd, close);
+      if (text.length > LINK_TEXT_MAX) {
+        notice.link = link.slice(0, headEnd) + text.slice(0, LINK_TEXT_MAX) + '...' + '</a>';
+      }
+    }
+    return list;
+  }
+
+  /** Runs once for two taps in one frame: the second finds the first still running. */
+  async onSubmit(): Promise<void> {
+    await this.submitGuard.run(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
+    const deviceIdKnown = this.requestDeviceId();
+    const loader = this.loader.show(this.global.loaderContent);
+
+    const username = this.username();
+    const id = this.id();
+    const password = this.password();
+    if (username === undefined || id === undefined || password === undefined) {
+      loader.dismiss();
+      await this.alert(this.global.missingFields, this.global.alertLoginField);
+      return;
+    }
+
+    // Made while the student typed, as a rule; otherwise while the portal answers.
+    this.rootNav.prepareTabs(this.screen);
+    await deviceIdKnown;
+    let answer: LoginResponse;
+    try {
+      answer = await firstValueFrom(this.auth.login(username, id, password, this.deviceId()));
+    } catch (err) {
+      loader.dismiss();
+      await this.alert(this.global.alertInternalError, '', isRefusal(err));
+      return;
+    }
+    // The session this sign-in began; a sign-out or another sign-in meanwhile ends it.
+    const session = this.auth.session();
+
+    if (answer.message || !answer.token) {
+      loader.dismiss();
+      await this.alert(answer.message ?? '', this.global.alertLoginField);
+      return;
+    }
+
+    let user: UserInfo;
+    try {
+      user = await firstValueFrom(this.appService.userInfo());
+    } catch (err) {
+      if (!this.auth.isCurrent(session)) return loader.dismiss();
+      await this.alert('Is User Autenticated?', failureMessage(err), isRefusal(err));
+      loader.dismiss();
+      return;
+    }
+    loader.dismiss();
+    // A late record of a screen or session that has gone would sit under another one's name.
+    if (!this.screen.current || !this.auth.isCurrent(session)) return;
+    this.global.storeAgeUserInfo = toUserRecord(user);
+    await this.openTabs(loader);
+  }
+
+  private async openTabs(loader: LoaderHandle): Promise<void> {
+    // The sign-in screen stays beneath the tabs for the whole session: the password and the
+    // identity number may not. They go as the tabs come, and come back only when they could not.
+    const typed = { password: this.password(), id: this.id() };
+    const restore = () => {
+      this.password.set(typed.password);
+      this.id.set(typed.id);
+    };
+    this.password.set(undefined);
+    this.id.set(undefined);
+    try {
+      const pushed = await this.rootNav.pushTabs(this.screen);
+      if (!pushed) restore();
+    } catch (err) {
+      restore();
+      // The main screen's code could not be fetched (e.g. the network dropped right then).
+      console.error('Main screen could not be loaded', err);
+      loader.dismiss();
+      await this.alert(this.global.alertInternalError, '');
+    }
+  }
+
+  /**
+   * `overNewScreen`: the failure was a refused session, whose new sign-in screen is on its way;
+   * the alert waits for it and shows over it, next to its notice.
+   */
+  async alert(heading: string, message: string, overNewScreen = false): Promise<void> {
+    const dialog = await (
+      await this.overlays.alerts()
+    ).create({
+      subHeader: heading,
+      message,
+      buttons: ['אישור'],
+      cssClass: 'login-alert',
+    });
+    if (overNewScreen) {
+      await this.rootNav.settled();
+      if (this.rootNav.showing !== 'login') {
+        dialog.remove();
+        return;
+      }
+      if (!this.screen.current) {
+        await dialog.present();
+        return;
+      }
+    }
+    void dialog.onDidDismiss().then(() => this.focusAfterAlert());
+    await this.presentIfShown(dialog);
+  }
+
+  /**
+   * Where the student goes on after an alert: the first empty field, else the sign-in button.
+   * Ionic's own return of the focus misses when the loader came between, and lands on the page.
+   */
+  private focusAfterAlert(): void {
+    if (!this.screen.current) return;
+    const inputs = { username: this.usernameInput, password: this.passwordInput, id: this.idInput };
+    const empty = (['username', 'password', 'id'] as const).find((field) => !this[field]());
+    if (empty) {
+      inputs[empty]().nativeElement.focus();
+      return;
+    }
+    // The button's focusable part is the native button inside Ionic's element.
+    const host = this.submitButton().nativeElement as HTMLElement;
+    (host.shadowRoot?.querySelector('button') ?? host).focus();
+  }
+
+  /** A dialog or notice of a sign-in screen that has been replaced is dropped, never shown. */
+  private async presentIfShown(overlay: HTMLIonAlertElement | HTMLIonToastElement): Promise<void> {
+    if (!this.screen.current) {
+      overlay.remove();
+      return;
+    }
+    await overlay.present();
+    // Replaced while it was appearing: the sweep of the new root could not see it yet.
+    if (!this.screen.current) await overlay.dismiss();
+  }
+
+  /** Asked afresh on every attempt; a failure is not shown, the portal gets "undefined". */
+  private requestDeviceId(): Promise<void> {
+    return this.deviceInfo.getId().then(
+      (deviceId) => {
+        this.deviceId.set(deviceId);
+        debugLog('deviceId: ' + deviceId);
+      },
+      (err: unknown) => {
+        this.deviceId.set('undefined');
+        debugLog(err);
+      },
+    );
+  }
+}
