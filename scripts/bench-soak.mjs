@@ -112,7 +112,10 @@ await bench(async (kit) => {
 
   // The first cycle loads and makes what every later one reuses: growth is read from cycle 1 on.
   const after = samples.slice(1);
-  const per = (key, digits = 1) => slope(after.map((s) => s[key])).toFixed(digits);
+  // Caches that fill over the first cycles flatten out; the second half shows what keeps on.
+  const half = after.slice(Math.floor(after.length / 2));
+  const per = (key, digits = 1) =>
+    [after, half].map((run) => slope(run.map((s) => s[key])).toFixed(digits));
   const first = after[0];
   const last = after.at(-1);
   console.log(
@@ -120,14 +123,27 @@ await bench(async (kit) => {
       ` --jitless, heap after a forced collection (CDP), DOM counters (CDP Memory.getDOMCounters).\n`,
   );
   printTable([
-    ['figure', 'at start', 'after cycle 1', `after cycle ${CYCLES}`, 'growth per cycle (1 on)'],
+    [
+      'figure',
+      'at start',
+      'after cycle 1',
+      `after cycle ${CYCLES}`,
+      'growth per cycle (1 on)',
+      `(${half[0].cycle} on)`,
+    ],
     [
       'JS heap used',
       ...[samples[0], first, last].map((s) => `${s.heap.toFixed(0)} KiB`),
-      `${per('heap')} KiB`,
+      ...per('heap').map((n) => `${n} KiB`),
     ],
-    ['DOM nodes', samples[0].nodes, first.nodes, last.nodes, per('nodes')],
-    ['JS event listeners', samples[0].listeners, first.listeners, last.listeners, per('listeners')],
-    ['documents', samples[0].documents, first.documents, last.documents, per('documents', 2)],
+    ['DOM nodes', samples[0].nodes, first.nodes, last.nodes, ...per('nodes')],
+    [
+      'JS event listeners',
+      samples[0].listeners,
+      first.listeners,
+      last.listeners,
+      ...per('listeners'),
+    ],
+    ['documents', samples[0].documents, first.documents, last.documents, ...per('documents', 2)],
   ]);
 });

@@ -163,7 +163,14 @@ function staticServer(root) {
  * (fully opaque and reached by a tap, its entry animation over).
  */
 function tracker(side) {
-  const state = { ready: null, label: null, tap: null, shown: null, settled: null };
+  const state = {
+    ready: null,
+    readyOpacity: null,
+    label: null,
+    tap: null,
+    shown: null,
+    settled: null,
+  };
   window.__bench = state;
   const inView = (r) =>
     r.width > 0 &&
@@ -217,14 +224,18 @@ function tracker(side) {
   const poll = () => {
     if (state.label === null && labelShown()) state.label = performance.now();
     if (state.ready === null) {
-      const ok = [...document.querySelectorAll(side.button)].some(
+      const ok = [...document.querySelectorAll(side.button)].find(
         (el) =>
           el.classList.contains('hydrated') &&
           !el.disabled &&
           el.textContent.includes(side.label) &&
           reachable(el),
       );
-      if (ok) state.ready = performance.now();
+      if (ok) {
+        state.ready = performance.now();
+        // A tap reaches a page that is still transparent (Ionic's pages enter at opacity 0).
+        state.readyOpacity = opacity(ok);
+      }
     }
     if (state.tap !== null) {
       const targets = [...document.querySelectorAll(side.target)].filter(
@@ -274,10 +285,10 @@ async function coldStart(browser, side) {
     await page.goto(side.origin + '/', { waitUntil: 'commit' });
     await until(page, 'ready');
     await until(page, 'label');
-    return await page.evaluate(() => ({
-      ready: window.__bench.ready,
-      label: window.__bench.label,
-    }));
+    return await page.evaluate(() => {
+      const { ready, label, readyOpacity } = window.__bench;
+      return { ready, label, readyOpacity };
+    });
   } finally {
     await context.close();
   }
@@ -410,6 +421,7 @@ await bench(async (kit) => {
   const empty = () => ({
     start: [],
     startLabel: [],
+    readyOpacity: [],
     seen: [],
     seenInPage: [],
     seenReady: [],
@@ -422,9 +434,10 @@ await bench(async (kit) => {
     // Alternate who goes first, so a slow moment of the machine does not always hit one side.
     const order = pair % 2 === 0 ? ['app', 'ref'] : ['ref', 'app'];
     for (const key of order) {
-      const { ready, label } = await coldStart(browser, SIDES[key]);
+      const { ready, label, readyOpacity } = await coldStart(browser, SIDES[key]);
       results[key].start.push(ready);
       results[key].startLabel.push(label);
+      results[key].readyOpacity.push(readyOpacity);
     }
     for (const key of order) {
       const { outside, inPage, ready } = await coldStartAsSeen(browser, SIDES[key]);
@@ -494,6 +507,12 @@ await bench(async (kit) => {
     ]),
   ]);
 
+  const transparent = (xs) => xs.filter((o) => o < 0.01).length;
+  console.log(
+    `\nAt harness one's tappable frame the button was still transparent (opacity under 0.01 with` +
+      ` its ancestors') in ${transparent(app.readyOpacity)} of ${PAIRS} starts of the app and` +
+      ` ${transparent(ref.readyOpacity)} of ${PAIRS} of the reference.`,
+  );
   console.log(
     `\nThe floor: the road's ${ROUND_TRIPS} requests one after another from the app's page, after` +
       ` its road, through the same portal and latency; the road as a ratio to the floor of the` +
