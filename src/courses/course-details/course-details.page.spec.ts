@@ -321,7 +321,6 @@ describe('CourseDetailsPage', () => {
     page.refresh(refresher());
     const reloaded = tasks(3);
     answer(1, { tasks: reloaded });
-    expect(page.tasks()!.map((t) => t.isOpen)).toEqual([false, false, false]);
     expect(open()).toBe(0);
 
     el.querySelector<HTMLElement>('app-scores .section-header')!.click();
@@ -329,7 +328,8 @@ describe('CourseDetailsPage', () => {
     select('info');
     select('scores');
     expect(open()).toBe(0);
-    expect(page.tasks()![0].isOpen).toBe(false);
+    // The open tasks are the panel's: the page's records stay as they came.
+    expect(page.tasks()).toEqual(reloaded);
   });
 
   it('takes the loader away when the page goes', () => {

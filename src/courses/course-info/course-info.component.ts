@@ -22,6 +22,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { Course } from '../../core/portal/records';
 import { SectionToggleDirective } from '../../shared/section-toggle/section-toggle.directive';
+import { OpenSections } from '../../shared/section-toggle/open-sections';
 
 export interface Coordinator {
   name?: string;
@@ -49,10 +50,6 @@ export interface CourseInformation {
   tutor?: Tutor;
   state?: CourseStatus;
   departmentName?: string;
-}
-
-export interface OpenFlag {
-  open: boolean;
 }
 
 /**
@@ -91,7 +88,8 @@ export class CourseInfoComponent implements OnInit {
   readonly course = input<Course>();
 
   readonly noDataFound = signal<string | undefined>(undefined);
-  readonly accordionArr = signal<readonly OpenFlag[]>([]);
+  /** The coordinator's section open at start, the other three closed. */
+  readonly accordionArr = new OpenSections(0);
 
   readonly siteHref = computed(() => courseSiteHref(this.global.courseSiteUrl, this.course()));
   protected readonly tel = telHref;
@@ -103,17 +101,14 @@ export class CourseInfoComponent implements OnInit {
 
   ngOnInit(): void {
     this.noDataFound.set(this.information() ? undefined : this.global.noDataFound);
-    this.accordionArr.set([{ open: true }, { open: false }, { open: false }, { open: false }]);
   }
 
   isOpen(index: number): boolean {
-    return this.accordionArr()[index]?.open === true;
+    return this.accordionArr.isOpen(index);
   }
 
   toggleSection(index: number): void {
-    this.accordionArr.update((flags) =>
-      flags.map((flag, i) => (i === index ? { open: !flag.open } : flag)),
-    );
+    this.accordionArr.toggle(index);
   }
 
   openSite(event: Event): void {

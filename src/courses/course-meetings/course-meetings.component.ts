@@ -6,7 +6,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
-import type { OpenFlag } from '../course-info/course-info.component';
+import { OpenSections } from '../../shared/section-toggle/open-sections';
 import { SectionToggleDirective } from '../../shared/section-toggle/section-toggle.directive';
 
 /** One meeting of the student's study group. */
@@ -33,33 +33,22 @@ export class CourseMeetingsComponent implements OnInit {
   readonly courseMeetings = input<CourseMeeting[]>();
 
   readonly noDataFound = signal<string | undefined>(undefined);
-  /**
-   * One flag per meeting of the list the panel was made with. A reload does not rebuild them:
-   * the flags stay with their positions.
-   */
-  readonly accordionArr = signal<readonly OpenFlag[] | undefined>(undefined);
+  /** Open meetings by position, all closed at start; a reload leaves them with their positions. */
+  readonly accordionArr = new OpenSections();
 
   constructor() {
     addIcons({ chevronDown, chevronUp });
   }
 
   ngOnInit(): void {
-    const meetings = this.courseMeetings();
-    this.noDataFound.set(meetings ? undefined : this.global.noDataFound);
-    this.accordionArr.set(meetings ? meetings.map(() => ({ open: false })) : undefined);
+    this.noDataFound.set(this.courseMeetings() ? undefined : this.global.noDataFound);
   }
 
   isOpen(index: number): boolean {
-    return this.accordionArr()?.[index]?.open === true;
+    return this.accordionArr.isOpen(index);
   }
 
   toggleSection(index: number): void {
-    this.accordionArr.update((flags) => {
-      const next = [...(flags ?? [])];
-      // A position beyond the first list has no flag yet: it counts as closed.
-      for (let i = next.length; i < index; i++) next[i] = { open: false };
-      next[index] = { open: !next[index]?.open };
-      return next;
-    });
+    this.accordionArr.toggle(index);
   }
 }

@@ -62,17 +62,19 @@ describe('ScoresComponent', () => {
     expect(dateCell(render([t]).nativeElement, 0)).toBe(shown);
   });
 
-  it('writes position and a closed flag on the very records, then logs the list', () => {
-    const list = [task('11', { isOpen: true }), task('12')];
-    const el: HTMLElement = render(list).nativeElement;
-    expect(list.map((t) => [t.index, t.isOpen])).toEqual([
-      [0, false],
-      [1, false],
-    ]);
-    expect(logged).toContainEqual([JSON.stringify(list)]);
+  it('starts with every task closed, leaves the records as given and logs the list', () => {
+    const list = [task('11'), task('12')];
+    const given = structuredClone(list);
+    const fixture = render(list);
+    const el: HTMLElement = fixture.nativeElement;
+    expect(logged).toContainEqual([JSON.stringify(given)]);
     expect(text(el.querySelector('.caption-row')!)).toBe('מספר מטלה סוג ציון תאריך');
     expect(text(headers(el)[0])).toBe('11 מטלת מנחה 85 12/11/2026');
     expect(folded(el)).toEqual([false, false]);
+    headers(el)[0].click();
+    fixture.detectChanges();
+    expect(folded(el)).toEqual([true, false]);
+    expect(list).toEqual(given);
   });
 
   it('opens tasks on their own; the header keeps its look', () => {
@@ -83,7 +85,6 @@ describe('ScoresComponent', () => {
     headers(el)[1].click();
     fixture.detectChanges();
     expect(folded(el)).toEqual([false, true, false]);
-    expect(list[1].isOpen).toBe(true);
     expect(headers(el)[1].className).toBe(classesBefore);
     expect(headers(el)[1].querySelector<HTMLIonIconElement>('ion-icon')!.name).toBe('chevron-up');
     headers(el)[1].click();
@@ -105,14 +106,11 @@ describe('ScoresComponent', () => {
     const fixture = render([task('11'), task('12')]);
     const el: HTMLElement = fixture.nativeElement;
     headers(el)[0].click();
-    const next = [task('11', { isOpen: true }), task('12'), task('13')];
+    fixture.detectChanges();
+    expect(folded(el)).toEqual([true, false]);
+    const next = [task('11'), task('12'), task('13')];
     fixture.componentRef.setInput('scores', next);
     fixture.detectChanges();
-    expect(next.map((t) => [t.index, t.isOpen])).toEqual([
-      [0, false],
-      [1, false],
-      [2, false],
-    ]);
     expect(folded(el)).toEqual([false, false, false]);
     headers(el)[2].click();
     fixture.detectChanges();

@@ -17,6 +17,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { SectionToggleDirective } from '../../shared/section-toggle/section-toggle.directive';
 import { debugLog } from '../../core/debug-log';
+import { OpenSections } from '../../shared/section-toggle/open-sections';
 
 /** One task of a course with the student's score. */
 export interface CourseTask {
@@ -28,10 +29,6 @@ export interface CourseTask {
   weight?: string;
   validity?: string;
   validityDescription?: string;
-  /** Written by the panel: the task's position in its list. */
-  index?: number;
-  /** Written by the panel: whether the task's section is open. */
-  isOpen?: boolean;
 }
 
 /** The date a task's row shows: the exam's, or the score's update when the exam has none. */
@@ -53,8 +50,11 @@ export class ScoresComponent implements OnInit, OnChanges {
   readonly scores = input<CourseTask[]>();
 
   readonly noDataFound = signal<string | undefined>(undefined);
-  /** The open state lives on the task records; this tells the view that one of them changed. */
-  private readonly flagsChanged = signal(0);
+  /**
+   * Open tasks by position. Kept here, not on the task records: those belong to the page that
+   * fetched them.
+   */
+  private readonly openTasks = new OpenSections();
   protected readonly taskDate = taskDate;
 
   constructor() {
@@ -73,25 +73,16 @@ export class ScoresComponent implements OnInit, OnChanges {
     this.noDataFound.set(this.scores() ? undefined : this.global.noDataFound);
   }
 
+  /** Every task closed. */
   addIsCloseFlag(): void {
-    const scores = this.scores();
-    if (!scores) return;
-    scores.forEach((task, index) => {
-      task.index = index;
-      task.isOpen = false;
-    });
-    this.flagsChanged.update((n) => n + 1);
+    this.openTasks.reset();
   }
 
-  isOpen(task: CourseTask): boolean {
-    this.flagsChanged();
-    return task.isOpen === true;
+  isOpen(index: number): boolean {
+    return this.openTasks.isOpen(index);
   }
 
   toggleSection(index: number): void {
-    const task = this.scores()?.[index];
-    if (!task) return;
-    task.isOpen = !task.isOpen;
-    this.flagsChanged.update((n) => n + 1);
+    this.openTasks.toggle(index);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,6 +15,7 @@ import {
 import type { CourseMeeting } from '../course-meetings/course-meetings.component';
 import { telHref } from '../course-info/course-info.component';
 import { HoursComponent } from './hours.component';
+import { OpenSections } from '../../shared/section-toggle/open-sections';
 import { SectionToggleDirective } from '../../shared/section-toggle/section-toggle.directive';
 
 export interface StudyCenter {
@@ -45,8 +46,10 @@ export class StudyCenterComponent {
   readonly studyCenter = input<StudyCenter>();
   readonly groupDetails = input<GroupDetails>();
 
+  /** The study-centre row is the one section here, closed at start. */
+  private readonly sections = new OpenSections();
   /** Whether the study-centre row is folded out. */
-  readonly open = signal(false);
+  readonly open = computed(() => this.sections.isOpen(0));
   protected readonly tel = telHref;
 
   constructor() {
@@ -54,6 +57,6 @@ export class StudyCenterComponent {
   }
 
   accordionClicked(): void {
-    this.open.update((open) => !open);
+    this.sections.toggle(0);
   }
 }

@@ -281,7 +281,7 @@ describe('MessagesComponent', () => {
       (t) => t.textContent,
     );
     expect(opened).toEqual(['הודעה 32']);
-    expect(list.accordionArr()!.flatMap((f, i) => (f.open ? [i] : []))).toEqual([32]);
+    expect(list.cards().flatMap((_, i) => (list.isOpen(i) ? [i] : []))).toEqual([32]);
   });
 
   it('keeps open flags by position across a reload that brings one message more', () => {
@@ -306,6 +306,6 @@ describe('MessagesComponent', () => {
     tap(2);
     expect(headers()[2].getAttribute('aria-expanded')).toBe('true');
     expect(arrow(2)).toBe('up');
-    expect(list.accordionArr()).toEqual([{ open: false }, { open: true }, { open: true }]);
+    expect([0, 1, 2].map((i) => list.isOpen(i))).toEqual([false, true, true]);
   });
 });

@@ -19,12 +19,9 @@ import { portalDayText } from '../../core/portal/portal-date';
 import { Message } from '../../core/portal/records';
 import { fileDownloadAddress, linkQuery, messageContentAddress } from './message-links';
 import { debugLog } from '../../core/debug-log';
+import { OpenSections } from '../../shared/section-toggle/open-sections';
 
 const CHUNK = 20;
-
-export interface AccordionFlag {
-  open: boolean;
-}
 
 /** What an opened card shows, worked out once per load rather than on every check. */
 interface Card {
@@ -62,8 +59,8 @@ export class MessagesComponent implements OnInit {
 
   readonly messages = input<Message[] | undefined>();
 
-  /** Open flags by position; they stay with the position when a reload replaces the list. */
-  readonly accordionArr = signal<AccordionFlag[] | undefined>(undefined);
+  /** Open cards by position, all closed at start; a reload leaves them with their positions. */
+  readonly accordionArr = new OpenSections();
   readonly orvane_domain = signal('');
   readonly token = signal('');
 
@@ -91,24 +88,17 @@ export class MessagesComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    const messages = this.messages();
-    this.accordionArr.set(messages ? messages.map(() => ({ open: false })) : undefined);
     this.orvane_domain.set(this.global.orvaneDomain);
     // Taken once: a token stored later is not picked up by a list already on screen.
     this.token.set(linkQuery(this.auth.getToken()));
   }
 
   toggleSection(i: number): void {
-    this.accordionArr.update((flags) => {
-      const next = [...(flags ?? [])];
-      // A position beyond the list the flags were made for starts closed.
-      next[i] = { open: !next[i]?.open };
-      return next;
-    });
+    this.accordionArr.toggle(i);
   }
 
   isOpen(i: number): boolean {
-    return this.accordionArr()?.[i]?.open === true;
+    return this.accordionArr.isOpen(i);
   }
 
   /** Portal pages open in the phone's browser, not inside the app. */
