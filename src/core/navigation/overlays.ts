@@ -3,6 +3,26 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
+/** Every overlay Ionic's controllers make, and the inline ones a page holds. */
+export const OVERLAY_SELECTOR =
+  'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast';
+
+/** An overlay element with the fields Ionic gives it. */
+export type OverlayElement = HTMLElement & {
+  /** 0 for an inline overlay, which belongs to its page; counts up as controllers make them. */
+  overlayIndex?: number;
+  presented?: boolean;
+  backdropDismiss?: boolean;
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+};
+
+/** The overlays Ionic's controllers made, oldest first; inline ones are left out. */
+export function controllerOverlays(doc: Document = document): OverlayElement[] {
+  return Array.from(doc.querySelectorAll<OverlayElement>(OVERLAY_SELECTOR)).filter(
+    (el) => !!el.overlayIndex,
+  );
+}
+
 /**
  * Ionic's overlay controllers, fetched on first use rather than with the first screen: the
  * sign-in form must be usable before the code of its dialogs has arrived.

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { whenIdle } from './idle';
+import { controllerOverlays } from './overlays';
 import { ScreenAhead } from './screen-ahead';
 
 /** How the top-level screens are loaded; provided by the app, so nothing here imports a page. */
@@ -33,19 +34,9 @@ export interface ScreenWatch {
   readonly current: boolean;
 }
 
-// Every overlay Ionic's controllers make; inline ones (overlayIndex 0) belong to their page.
-const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast';
-
-type OverlayElement = HTMLElement & {
-  overlayIndex?: number;
-  presented?: boolean;
-  dismiss?: () => Promise<boolean>;
-};
-
 /** Closes every overlay of the screens that are about to go; none may outlive its screen. */
 export function dismissAllOverlays(doc: Document = document): void {
-  for (const el of Array.from(doc.querySelectorAll<OverlayElement>(OVERLAYS))) {
-    if (!el.overlayIndex) continue;
+  for (const el of controllerOverlays(doc)) {
     if (el.presented && el.dismiss) void el.dismiss().catch(() => undefined);
     else el.remove(); // made and never shown
   }

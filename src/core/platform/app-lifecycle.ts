@@ -8,7 +8,8 @@ export interface AppPlugin {
 
 export const APP_PLUGIN = new InjectionToken<AppPlugin>('AppPlugin', {
   providedIn: 'root',
-  factory: () => App,
+  // A plain object: the plugin's proxy answers every name, ngOnDestroy too, which Angular would call.
+  factory: () => ({ addListener: (event, listener) => App.addListener(event, listener) }),
 });
 
 /** The app coming back to the foreground; in a browser, the page becoming visible again. */

@@ -1,9 +1,10 @@
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { debugLog } from '../debug-log';
+import { type OverlayElement, controllerOverlays } from '../navigation/overlays';
+import { NATIVE_PLATFORM } from './native-platform';
 
 /** The part of the app plugin the back button needs; tests hand in a fake. */
 export interface BackPlugin {
@@ -20,12 +21,6 @@ export const BACK_PLUGIN = new InjectionToken<BackPlugin>('BackPlugin', {
   }),
 });
 
-/** The platform the app runs on, as Capacitor names it: 'android', 'ios' or 'web'. */
-export const NATIVE_PLATFORM = new InjectionToken<string>('NativePlatform', {
-  providedIn: 'root',
-  factory: () => Capacitor.getPlatform(),
-});
-
 /**
  * Above Ionic's own overlay handler (100): the loader must swallow the press rather than let it
  * through to the page under it, and a toast, which Ionic leaves open, must close.
@@ -35,19 +30,10 @@ export const BACK_PRIORITY = 101;
 /** One step back inside a screen; resolves to whether there was one to take. */
 export type BackStep = () => Promise<boolean>;
 
-// The overlays Ionic's controllers make; inline ones (overlayIndex 0) belong to their page.
-const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover,ion-toast';
-
-type OverlayElement = HTMLElement & {
-  overlayIndex?: number;
-  backdropDismiss?: boolean;
-  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
-};
-
 /** The overlay on top, as Ionic counts it: the last one made that is being shown. */
 function topOverlay(doc: Document): OverlayElement | undefined {
-  return Array.from(doc.querySelectorAll<OverlayElement>(OVERLAYS))
-    .filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'))
+  return controllerOverlays(doc)
+    .filter((el) => !el.classList.contains('overlay-hidden'))
     .at(-1);
 }
 

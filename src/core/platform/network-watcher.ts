@@ -13,7 +13,11 @@ export interface NetworkPlugin {
 
 export const NETWORK_PLUGIN = new InjectionToken<NetworkPlugin>('NetworkPlugin', {
   providedIn: 'root',
-  factory: () => Network,
+  // A plain object: the plugin's proxy answers every name, ngOnDestroy too, which Angular would call.
+  factory: () => ({
+    getStatus: () => Network.getStatus(),
+    addListener: (event, listener) => Network.addListener(event, listener),
+  }),
 });
 
 /**
