@@ -36,8 +36,8 @@ export class MessagesApplicationsPage implements OnInit {
   readonly messages = signal<Message[] | undefined>(undefined);
   readonly applications = signal<Application[] | undefined>(undefined);
   readonly selected = signal('messages');
-  /** The last messages request failed: without messages to keep, the page says so. */
-  readonly loadFailed = signal(false);
+  /** True once a messages answer, success or failure, has come. */
+  readonly loadData = signal(false);
 
   private readonly loads = pageLoads();
 
@@ -54,10 +54,11 @@ export class MessagesApplicationsPage implements OnInit {
     // Both leave at once; their answers come in either order.
     load.track(this.app.getMessages(), {
       next: (list) => {
-        this.loadFailed.set(false);
+        this.loadData.set(true);
         this.messages.set(list);
       },
-      error: () => this.loadFailed.set(true),
+      // The messages already shown stay; without any the page says the load failed.
+      error: () => this.loadData.set(true),
     });
     // A failure here may take the loader away before the messages arrive; they show when they do.
     load.track(this.app.getApplications(), {
