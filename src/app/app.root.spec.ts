@@ -7,6 +7,8 @@ import { AppService } from '../core/portal/app.service';
 import { AuthService } from '../core/session/auth.service';
 import { EventBus } from '../core/event-bus';
 import { GlobalProvider } from '../core/global.provider';
+import { Session } from '../core/session/session';
+import { UserInfo } from '../core/portal/records';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
 import { BackButton } from '../core/platform/back-button';
 import { NativeAlert } from '../core/platform/native-alert';
@@ -25,6 +27,7 @@ describe('AppRoot', () => {
   let userInfo: () => Observable<unknown>;
   let alerts: string[];
   let global: GlobalProvider;
+  let signedIn: () => UserInfo;
   let attached: unknown;
   let backButtonStarted: boolean;
   let token: string | undefined;
@@ -107,6 +110,7 @@ describe('AppRoot', () => {
       ],
     });
     global = TestBed.inject(GlobalProvider);
+    signedIn = TestBed.inject(Session).storeAgeUserInfo;
     attached = undefined;
     TestBed.createComponent(AppRoot).detectChanges();
   });
@@ -176,12 +180,12 @@ describe('AppRoot', () => {
       'a valid answer %j reopens the main tabs with a new user record',
       async (answer) => {
         isAuthenticated = () => of(answer);
-        const before = global.storeAgeUserInfo;
+        const before = signedIn();
         await resume();
         await vi.waitFor(() => expect(roots).toHaveLength(1));
         expect(roots).toEqual([{ page: 'tabs' }]);
-        expect(global.storeAgeUserInfo).not.toBe(before);
-        expect(global.storeAgeUserInfo).toEqual({
+        expect(signedIn()).not.toBe(before);
+        expect(signedIn()).toEqual({
           firstName: 'נועה',
           fullName: 'נועה לוי',
           id: 7,
@@ -285,13 +289,13 @@ describe('AppRoot', () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       let asked = 0;
       userInfo = () => (asked++, of({ fullName: 'הסטודנט הקודם' }));
-      const record = global.storeAgeUserInfo;
+      const record = signedIn();
       await resume();
       session++;
       check().subscribe(answer);
       await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
       expect(roots).toEqual([]);
-      expect(global.storeAgeUserInfo).toBe(record);
+      expect(signedIn()).toBe(record);
       expect(alerts).toEqual([]);
       expect(steps.filter((step) => step !== 'splash')).toEqual([]);
       expect(asked).toBe(0);
@@ -304,12 +308,12 @@ describe('AppRoot', () => {
       const user = new Subject<unknown>();
       userInfo = () => user;
       await resume();
-      const record = global.storeAgeUserInfo;
+      const record = signedIn();
       session++;
       answer().subscribe(user);
       await vi.advanceTimersByTimeAsync(0);
       expect(roots).toEqual([]);
-      expect(global.storeAgeUserInfo).toBe(record);
+      expect(signedIn()).toBe(record);
       expect(steps).not.toContain('logout');
       expect(alerts).toEqual([]);
     });

@@ -10,8 +10,9 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { Subscription } from 'rxjs';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { AppService, toUserRecord } from '../core/portal/app.service';
+import { AppService } from '../core/portal/app.service';
 import { AuthService } from '../core/session/auth.service';
+import { Session } from '../core/session/session';
 import { EventBus } from '../core/event-bus';
 import { GlobalProvider } from '../core/global.provider';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
@@ -37,6 +38,7 @@ export class AppRoot implements OnInit {
   private readonly events = inject(EventBus);
   private readonly rootNav = inject(RootNav);
   private readonly auth = inject(AuthService);
+  private readonly session = inject(Session);
   private readonly appService = inject(AppService);
   private readonly global = inject(GlobalProvider);
   private readonly network = inject(NetworkWatcher);
@@ -110,7 +112,7 @@ export class AppRoot implements OnInit {
                 next: (user) => {
                   if (!current()) return done();
                   done();
-                  this.global.storeAgeUserInfo = toUserRecord(user);
+                  this.session.open(user);
                   this.rootNav.toTabs().catch((err: unknown) => {
                     console.error('Main screen could not be loaded', err);
                   });
@@ -118,7 +120,7 @@ export class AppRoot implements OnInit {
                 error: (err: unknown) => {
                   if (!current()) return done();
                   done();
-                  this.auth.logout();
+                  this.session.close();
                   this.nativeAlert.show('Is User Autenticated? ' + failureMessage(err));
                 },
               }),

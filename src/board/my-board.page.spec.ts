@@ -4,10 +4,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { AppService } from '../core/portal/app.service';
-import { GlobalProvider } from '../core/global.provider';
 import { Loader } from '../core/navigation/loader';
 import { SCREEN_OPENING, ScreenOpening } from '../core/navigation/screen-ahead';
 import { ExternalNavigator } from '../core/platform/external-navigator';
+import { Session } from '../core/session/session';
 import { Activity, UserInfo } from '../core/portal/records';
 import { HeaderComponent } from '../shell/header/header.component';
 import { MyBoardPage } from './my-board.page';
@@ -25,7 +25,7 @@ describe('MyBoardPage', () => {
   let logged: string[];
 
   function create(user: UserInfo = { firstName: 'נועה', lastLogin: '2026-12-21T08:41:00' }) {
-    TestBed.inject(GlobalProvider).storeAgeUserInfo = user;
+    TestBed.inject(Session).open(user);
     const fixture = TestBed.createComponent(MyBoardPage);
     fixture.detectChanges();
     return fixture;
@@ -98,7 +98,7 @@ describe('MyBoardPage', () => {
       ]);
     };
     // The record of whoever was signed in before.
-    TestBed.inject(GlobalProvider).storeAgeUserInfo = { firstName: 'דנה', lastLogin: 'x' };
+    TestBed.inject(Session).open({ firstName: 'דנה', lastLogin: 'x' });
     const fixture = TestBed.createComponent(MyBoardPage);
     fixture.detectChanges();
     expect(asked).toBe(0);
@@ -110,7 +110,7 @@ describe('MyBoardPage', () => {
 
     // Days later, at noon, a sign-in's record has come and the screen opens.
     vi.setSystemTime(new Date(2027, 0, 4, 12, 30));
-    TestBed.inject(GlobalProvider).storeAgeUserInfo = { firstName: 'נועה' };
+    TestBed.inject(Session).open({ firstName: 'נועה' });
     opening.open();
     expect(asked).toBe(1);
     expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);

@@ -50,7 +50,8 @@ import { whenIdle } from '../core/navigation/idle';
 import { pageLoads } from '../core/navigation/page-load';
 import { SCREEN_OPENING } from '../core/navigation/screen-ahead';
 import { ExternalNavigator } from '../core/platform/external-navigator';
-import { Activity, UserInfo } from '../core/portal/records';
+import { Activity } from '../core/portal/records';
+import { screenRecord } from '../core/session/session';
 import {
   BoardPeriod,
   BoardView,
@@ -139,8 +140,8 @@ export class MyBoardPage implements OnInit, AfterViewInit {
   private readonly navigator = inject(ExternalNavigator);
   private readonly changes = inject(ChangeDetectorRef);
 
-  /** The record current when the page opened (see `begin`). */
-  readonly user = signal<UserInfo>({});
+  /** The record current as the page's screen opens, before `begin` runs. */
+  readonly user = screenRecord();
   readonly greet = signal('');
   readonly greetingLine = computed(() => this.greet() + ' ' + (this.user().firstName ?? '') + ',');
   readonly welcome = computed(() => (this.user().lastLogin ? 'כיף שחזרת אלינו!' : 'ברוכים הבאים!'));
@@ -237,9 +238,8 @@ export class MyBoardPage implements OnInit, AfterViewInit {
     inject(SCREEN_OPENING).whenOpen(() => this.begin());
   }
 
-  /** The student, the greeting and the shown week are taken as the page begins; then the load. */
+  /** The greeting and the shown week are taken as the page begins; then the load. */
   private begin(): void {
-    this.user.set(this.globalProvider.storeAgeUserInfo);
     this.greet.set(this.greetingByTime());
     this.period.set(startPeriod(new Date()));
     this.getActivityData();

@@ -1,11 +1,15 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../environments/environment';
-import { UserInfo } from './portal/records';
 
-/** Addresses, the token key, the signed-in user and the texts the screens share. */
+/** The portal's addresses, the token's key and the texts the services and screens share. */
 @Injectable({ providedIn: 'root' })
 export class GlobalProvider {
   readonly orvaneDomain = environment.portalOrigin + '/Main';
+  /**
+   * The base of every portal request; an endpoint's name follows it directly. One text under the
+   * two names the app's settings have always had: requests use `baseUrl`, `url` only gives it its
+   * value.
+   */
   readonly url = this.orvaneDomain + '/api/MobileApi/';
   readonly baseUrl = this.url;
   readonly tokenKey = 'token';
@@ -13,9 +17,6 @@ export class GlobalProvider {
   readonly campus = environment.campus;
   /** The help desk's numbers: the dialling line's links and the two texts below. */
   readonly helpDesk = environment.helpDesk;
-
-  /** Replaced whole by its writers, never edited in place: screens keep the record they took. */
-  storeAgeUserInfo: UserInfo = {};
 
   readonly unauthorized =
     'היי, שכחת אותנו? זיהינו שלא השתמשת באפליקציה במשך זמן מה, וכדי לשמור על פרטיותך הועברת מחדש לדף הכניסה. לכניסה מחודשת יש להכניס שוב את פרטי ההזדהות.';

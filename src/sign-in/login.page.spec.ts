@@ -9,6 +9,7 @@ import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { AppService } from '../core/portal/app.service';
 import { AuthService } from '../core/session/auth.service';
 import { GlobalProvider } from '../core/global.provider';
+import { Session } from '../core/session/session';
 import { DeviceInfo } from '../core/platform/device-info';
 import { ExternalBrowser } from '../core/platform/external-browser';
 import { LoginResponse, SystemMessage, UserInfo } from '../core/portal/records';
@@ -31,6 +32,7 @@ describe('LoginPage', () => {
   let screenCurrent: boolean;
   let prepared: boolean[];
   let global: GlobalProvider;
+  let signedIn: () => UserInfo;
   let session: number;
   let showing: string;
   let settled: () => Promise<void>;
@@ -152,6 +154,7 @@ describe('LoginPage', () => {
       ],
     });
     global = TestBed.inject(GlobalProvider);
+    signedIn = TestBed.inject(Session).storeAgeUserInfo;
   });
 
   function create(message?: string) {
@@ -389,7 +392,7 @@ describe('LoginPage', () => {
           image: 'iVB',
           extra: 1,
         } as UserInfo);
-      const before = global.storeAgeUserInfo;
+      const before = signedIn();
       const { page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();
@@ -406,8 +409,8 @@ describe('LoginPage', () => {
       // A sign-in without a field focused first still finds the main screen made for it.
       expect(prepared).toEqual([true]);
       expect(loginCalls).toEqual([['student', '123456789', 'orvane2026', 'dev-1']]);
-      expect(global.storeAgeUserInfo).not.toBe(before);
-      expect(global.storeAgeUserInfo).toEqual({
+      expect(signedIn()).not.toBe(before);
+      expect(signedIn()).toEqual({
         id: 7,
         firstName: 'נועה',
         fullName: 'נועה לוי',
@@ -530,8 +533,12 @@ describe('LoginPage', () => {
     });
 
     it('stays on the screen with the record untouched when the user record fails', async () => {
-      userInfo = () => throwError(() => new Error('Http failure response: 500 Server Error'));
-      const before = global.storeAgeUserInfo;
+      // Taken as the record is asked for: the sign-in has emptied it as it left.
+      let before: UserInfo | undefined;
+      userInfo = () => (
+        (before = signedIn()),
+        throwError(() => new Error('Http failure response: 500 Server Error'))
+      );
       const { page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();
@@ -539,7 +546,7 @@ describe('LoginPage', () => {
       expect(alerts).toEqual([
         dialog('Is User Autenticated?', 'Http failure response: 500 Server Error'),
       ]);
-      expect(global.storeAgeUserInfo).toBe(before);
+      expect(signedIn()).toBe(before);
       expect(push).not.toHaveBeenCalled();
     });
   });
@@ -631,15 +638,15 @@ describe('LoginPage', () => {
     ])('a user record that %s after the session ended changes nothing', async (_, end) => {
       const user = new Subject<UserInfo>();
       userInfo = () => user;
-      const before = global.storeAgeUserInfo;
       const { page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       const done = page.onSubmit();
       await settle();
+      const before = signedIn();
       session++; // signed out (or in again) meanwhile
       end(user);
       await done;
-      expect(global.storeAgeUserInfo).toBe(before);
+      expect(signedIn()).toBe(before);
       expect(push).not.toHaveBeenCalled();
       expect(alerts).toEqual([]);
       expect(closedLoaders()).toBe(1);

@@ -18,20 +18,19 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { firstValueFrom } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { initSlider, loadSlider, showSlide } from '../shared/slider/slider';
 import { PortalMarkupDirective } from '../shared/portal-markup/portal-markup.directive';
 import { SliderBulletsComponent } from '../shared/slider/slider-bullets.component';
 import { ActionGuard } from '../core/navigation/action-guard';
 import { failureMessage, failureStatusText } from '../core/portal/answers';
-import { AppService, toUserRecord } from '../core/portal/app.service';
-import { AuthService } from '../core/session/auth.service';
+import { AppService } from '../core/portal/app.service';
+import { Session } from '../core/session/session';
 import { GlobalProvider } from '../core/global.provider';
 import { Loader, LoaderHandle } from '../core/navigation/loader';
 import { Overlays } from '../core/navigation/overlays';
 import { DeviceInfo } from '../core/platform/device-info';
-import { LoginResponse, SystemMessage, UserInfo } from '../core/portal/records';
+import { SystemMessage } from '../core/portal/records';
 import { RootNav } from '../core/navigation/root-nav';
 import { debugLog } from '../core/debug-log';
 
@@ -76,7 +75,7 @@ export class LoginPage implements OnInit {
   private readonly screen = this.rootNav.watch();
   private readonly submitGuard = new ActionGuard();
   private warmedUp = false;
-  private readonly auth = inject(AuthService);
+  private readonly session = inject(Session);
   private readonly appService = inject(AppService);
   private readonly global = inject(GlobalProvider);
   private readonly deviceInfo = inject(DeviceInfo);
@@ -270,37 +269,32 @@ export class LoginPage implements OnInit {
     // Made while the student typed, as a rule; otherwise while the portal answers.
     this.rootNav.prepareTabs(this.screen);
     await deviceIdKnown;
-    let answer: LoginResponse;
-    try {
-      answer = await firstValueFrom(this.auth.login(username, id, password, this.deviceId()));
-    } catch (err) {
-      loader.dismiss();
-      await this.alert(this.global.alertInternalError, '', isRefusal(err));
-      return;
+    const typed = { username, id, password, deviceId: this.deviceId() };
+    const result = await this.session.signIn(typed, () => this.screen.current);
+    switch (result.outcome) {
+      case 'failed':
+        loader.dismiss();
+        await this.alert(this.global.alertInternalError, '', isRefusal(result.error));
+        return;
+      case 'refused':
+        loader.dismiss();
+        await this.alert(result.message, this.global.alertLoginField);
+        return;
+      case 'noRecord':
+        await this.alert(
+          'Is User Autenticated?',
+          failureMessage(result.error),
+          isRefusal(result.error),
+        );
+        loader.dismiss();
+        return;
+      case 'gone':
+        loader.dismiss();
+        return;
+      case 'opened':
+        loader.dismiss();
+        await this.openTabs(loader);
     }
-    // The session this sign-in began; a sign-out or another sign-in meanwhile ends it.
-    const session = this.auth.session();
-
-    if (answer.message || !answer.token) {
-      loader.dismiss();
-      await this.alert(answer.message ?? '', this.global.alertLoginField);
-      return;
-    }
-
-    let user: UserInfo;
-    try {
-      user = await firstValueFrom(this.appService.userInfo());
-    } catch (err) {
-      if (!this.auth.isCurrent(session)) return loader.dismiss();
-      await this.alert('Is User Autenticated?', failureMessage(err), isRefusal(err));
-      loader.dismiss();
-      return;
-    }
-    loader.dismiss();
-    // A late record of a screen or session that has gone would sit under another one's name.
-    if (!this.screen.current || !this.auth.isCurrent(session)) return;
-    this.global.storeAgeUserInfo = toUserRecord(user);
-    await this.openTabs(loader);
   }
 
   private async openTabs(loader: LoaderHandle): Promise<void> {

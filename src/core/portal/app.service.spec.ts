@@ -49,7 +49,6 @@ describe('portal client', () => {
     expect(global.baseUrl).toBe(global.orvaneDomain + '/api/MobileApi/');
     expect(global.orvaneDomain.endsWith('/Main')).toBe(true);
     expect(global.baseUrl + 'login').toMatch(/\/Main\/api\/MobileApi\/login$/);
-    expect(global.storeAgeUserInfo).toEqual({});
     expect(global.greetArr.length).toBe(5);
     expect(global.greetArr[4]).toBe('לילה טוב');
   });

@@ -110,7 +110,6 @@ export class AuthService {
     this.storage
       .remove(this.global.tokenKey)
       .catch((err: unknown) => console.warn('Stored session could not be removed', err));
-    this.global.storeAgeUserInfo = {};
   }
 
   /** `announceRefusal` false: a 401 or 403 reaches only the caller, no screen changes for it. */

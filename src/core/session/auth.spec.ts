@@ -10,6 +10,7 @@ import { firstValueFrom } from 'rxjs';
 import { FakeTokenStorage } from '../../testing/fake-token-storage';
 import { AuthInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
+import { Session } from './session';
 import { EventBus } from '../event-bus';
 import { GlobalProvider } from '../global.provider';
 import { TokenStorage } from '../platform/token-storage';
@@ -19,6 +20,7 @@ describe('session and authorised requests', () => {
   let http: HttpClient;
   let backend: HttpTestingController;
   let auth: AuthService;
+  let session: Session;
   let global: GlobalProvider;
   let storage: FakeTokenStorage;
   let refusals: number;
@@ -36,6 +38,7 @@ describe('session and authorised requests', () => {
     http = TestBed.inject(HttpClient);
     backend = TestBed.inject(HttpTestingController);
     auth = TestBed.inject(AuthService);
+    session = TestBed.inject(Session);
     global = TestBed.inject(GlobalProvider);
     refusals = 0;
     TestBed.inject(EventBus)
@@ -253,11 +256,9 @@ describe('session and authorised requests', () => {
       'forgets the earlier token as the sign-in leaves, and keeps none after %s',
       async (_case, body, failure) => {
         await setUp('Orvane b2xk');
-        global.storeAgeUserInfo = { fullName: 'נועה כהן' };
         const answer = firstValueFrom(auth.login('noa', '123', 'bad', 'dev'));
         // Gone at once, before the portal answers.
         expect(auth.getToken()).toBeUndefined();
-        expect(global.storeAgeUserInfo).toEqual({});
         await vi.waitFor(() => expect(storage.values.has('token')).toBe(false));
         backend.expectOne(global.baseUrl + 'login').flush(body, failure);
         if (failure) await expect(answer).rejects.toMatchObject({ status: 500 });
@@ -341,23 +342,23 @@ describe('session and authorised requests', () => {
     );
   });
 
-  describe('logout', () => {
+  describe('signing out', () => {
     it('removes the token and leaves a new empty user record', async () => {
       await setUp('Orvane b2xk');
-      const earlier = { fullName: 'נועה לוי', firstName: 'נועה' };
-      global.storeAgeUserInfo = earlier;
-      auth.logout();
+      session.open({ fullName: 'נועה לוי', firstName: 'נועה' });
+      const earlier = session.storeAgeUserInfo();
+      session.close();
       expect(auth.getToken()).toBeUndefined();
       await vi.waitFor(() => expect(storage.values.has('token')).toBe(false));
-      expect(global.storeAgeUserInfo).toEqual({});
-      expect(global.storeAgeUserInfo).not.toBe(earlier);
+      expect(session.storeAgeUserInfo()).toEqual({});
+      expect(session.storeAgeUserInfo()).not.toBe(earlier);
       expect(earlier.fullName).toBe('נועה לוי');
     });
 
     it('with nothing stored still empties the user record and stores nothing', async () => {
       await setUp();
-      auth.logout();
-      expect(global.storeAgeUserInfo).toEqual({});
+      session.close();
+      expect(session.storeAgeUserInfo()).toEqual({});
       expect(storage.values.size).toBe(0);
     });
   });
@@ -403,10 +404,10 @@ describe('session and authorised requests', () => {
 
     it('signs out in memory when the stored token cannot be removed', async () => {
       await setUp(undefined, new FailingStorage());
-      global.storeAgeUserInfo = { fullName: 'נועה' };
-      auth.logout();
+      session.open({ fullName: 'נועה' });
+      session.close();
       expect(auth.getToken()).toBeUndefined();
-      expect(global.storeAgeUserInfo).toEqual({});
+      expect(session.storeAgeUserInfo()).toEqual({});
       await vi.waitFor(() =>
         expect(warnings.map((w) => w[0])).toContain('Stored session could not be removed'),
       );

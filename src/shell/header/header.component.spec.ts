@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { GlobalProvider } from '../../core/global.provider';
 import { SCREEN_OPENING, ScreenOpening } from '../../core/navigation/screen-ahead';
 import { UserInfo } from '../../core/portal/records';
+import { Session } from '../../core/session/session';
 import { ProfileComponent } from '../profile/profile.component';
 import { HeaderComponent } from './header.component';
 
@@ -23,7 +23,7 @@ describe('HeaderComponent', () => {
     TestBed.overrideComponent(HeaderComponent, {
       set: { providers: [{ provide: PopoverController, useValue: popoverCtrl }] },
     });
-    TestBed.inject(GlobalProvider).storeAgeUserInfo = user;
+    TestBed.inject(Session).open(user);
     const fixture = TestBed.createComponent(HeaderComponent);
     fixture.componentRef.setInput('title', title);
     fixture.detectChanges();
@@ -50,9 +50,9 @@ describe('HeaderComponent', () => {
   });
 
   it('keeps the record it took, not one put in place later', async () => {
-    const first: UserInfo = { fullName: 'אבי' };
-    const fixture = await render(first);
-    TestBed.inject(GlobalProvider).storeAgeUserInfo = { fullName: 'בתיה' };
+    const fixture = await render({ fullName: 'אבי' });
+    const first = TestBed.inject(Session).storeAgeUserInfo();
+    TestBed.inject(Session).open({ fullName: 'בתיה' });
     fixture.detectChanges();
     expect(fixture.componentInstance.user()).toBe(first);
     expect(badge(fixture.nativeElement).textContent?.trim()).toBe('א');
@@ -63,7 +63,7 @@ describe('HeaderComponent', () => {
     TestBed.overrideProvider(SCREEN_OPENING, { useValue: opening });
     const fixture = await render({ fullName: 'אבי' });
     expect(badge(fixture.nativeElement).textContent?.trim()).toBe('');
-    TestBed.inject(GlobalProvider).storeAgeUserInfo = { fullName: 'בתיה' };
+    TestBed.inject(Session).open({ fullName: 'בתיה' });
     opening.open();
     fixture.detectChanges();
     expect(badge(fixture.nativeElement).textContent?.trim()).toBe('ב');

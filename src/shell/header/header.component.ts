@@ -2,11 +2,9 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  OnInit,
   computed,
   inject,
   input,
-  signal,
 } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -18,8 +16,7 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { ActionGuard } from '../../core/navigation/action-guard';
 import { GlobalProvider } from '../../core/global.provider';
 import { RootNav } from '../../core/navigation/root-nav';
-import { SCREEN_OPENING } from '../../core/navigation/screen-ahead';
-import { UserInfo } from '../../core/portal/records';
+import { screenRecord } from '../../core/session/session';
 import { ProfileComponent } from '../profile/profile.component';
 
 // Ionic's own back button: inside a navigation stack it goes back by itself. Its Angular wrapper
@@ -39,22 +36,16 @@ defineBackButton();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HeaderComponent implements OnInit {
+export class HeaderComponent {
   private readonly popoverCtrl = inject(PopoverController);
   readonly globalProvider = inject(GlobalProvider);
   private readonly screen = inject(RootNav).watch();
   private readonly popoverGuard = new ActionGuard();
-  private readonly opening = inject(SCREEN_OPENING);
 
   readonly title = input('');
-  readonly user = signal<UserInfo>({});
+  /** The record current as the screen opens; a later sign-in or sign-out leaves it alone. */
+  readonly user = screenRecord();
   readonly initial = computed(() => this.user().fullName?.charAt(0) ?? '');
-
-  ngOnInit(): void {
-    // The record current as the screen opens (a screen made ahead opens on the sign-in's answer);
-    // a later sign-in puts a new record in place and leaves this one alone.
-    this.opening.whenOpen(() => this.user.set(this.globalProvider.storeAgeUserInfo));
-  }
 
   /** Opens the profile under the badge; a second tap while it opens or shows does nothing. */
   async presentPopover(event: Event): Promise<void> {

@@ -5,7 +5,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AlertOptions } from '@ionic/angular';
 import { AuthService } from '../../core/session/auth.service';
-import { GlobalProvider } from '../../core/global.provider';
+import { Session } from '../../core/session/session';
 import { UserInfo } from '../../core/portal/records';
 import { RootNav } from '../../core/navigation/root-nav';
 import { ProfileComponent } from './profile.component';
@@ -73,7 +73,7 @@ describe('ProfileComponent', () => {
         },
       ],
     });
-    TestBed.inject(GlobalProvider).storeAgeUserInfo = user;
+    TestBed.inject(Session).open(user);
     const fixture = TestBed.createComponent(ProfileComponent);
     fixture.detectChanges();
     return fixture;

@@ -2,11 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  OnInit,
   ViewEncapsulation,
   computed,
   inject,
-  signal,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,8 +16,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/session/auth.service';
+import { Session, screenRecord } from '../../core/session/session';
 import { GlobalProvider } from '../../core/global.provider';
-import { UserInfo } from '../../core/portal/records';
 import { ActionGuard } from '../../core/navigation/action-guard';
 import { RootNav } from '../../core/navigation/root-nav';
 import { lastLoginText } from './last-login';
@@ -37,10 +35,11 @@ export const LOGOFF_DELAY_MS = 1000;
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProfileComponent implements OnInit {
+export class ProfileComponent {
   private readonly popoverCtrl = inject(PopoverController);
   private readonly alertCtrl = inject(AlertController);
   private readonly auth = inject(AuthService);
+  private readonly session = inject(Session);
   private readonly rootNav = inject(RootNav);
   readonly globalProvider = inject(GlobalProvider);
 
@@ -53,7 +52,7 @@ export class ProfileComponent implements OnInit {
   private readonly confirmGuard = new ActionGuard();
   private loggingOff = false;
 
-  readonly user = signal<UserInfo>({});
+  readonly user = screenRecord();
   readonly initial = computed(() => this.user().fullName?.charAt(0) ?? '');
   readonly lastLogin = computed(() => lastLoginText(this.user().lastLogin));
 
@@ -63,10 +62,6 @@ export class ProfileComponent implements OnInit {
     inject(DestroyRef).onDestroy(() => {
       if (!this.loggingOff) void this.loader.then((loader) => loader.remove());
     });
-  }
-
-  ngOnInit(): void {
-    this.user.set(this.globalProvider.storeAgeUserInfo);
   }
 
   async off(): Promise<void> {
@@ -96,7 +91,7 @@ export class ProfileComponent implements OnInit {
     const loader = await this.loader;
     void loader.present();
     setTimeout(() => {
-      this.auth.logout();
+      this.session.close();
       void loader.dismiss();
       void this.dismiss();
       // A sign-out always ends on the sign-in screen; one that already shows it, or the

@@ -1,0 +1,103 @@
+import { Injectable, Signal, inject, signal, untracked } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { SCREEN_OPENING } from '../navigation/screen-ahead';
+import { AppService, toUserRecord } from '../portal/app.service';
+import { LoginResponse, UserInfo } from '../portal/records';
+import { AuthService } from './auth.service';
+
+/** What the sign-in screen types in; `id` is the identity number. */
+export interface Credentials {
+  readonly username: string;
+  readonly id: string;
+  readonly password: string;
+  readonly deviceId: string | undefined;
+}
+
+/** How a sign-in ended, for the sign-in screen to tell the student. */
+export type SignInResult =
+  /** The session is open with the student's record: the main screen may come. */
+  | { readonly outcome: 'opened' }
+  /** The sign-in request got an error answer or none. */
+  | { readonly outcome: 'failed'; readonly error: unknown }
+  /** The portal answered with a message or without a token. */
+  | { readonly outcome: 'refused'; readonly message: string }
+  /** Signed in, but the student's record could not be had: no session was opened. */
+  | { readonly outcome: 'noRecord'; readonly error: unknown }
+  /** The session or the screen went while the answers came: there is nothing to tell. */
+  | { readonly outcome: 'gone' };
+
+const OPENED: SignInResult = { outcome: 'opened' };
+const GONE: SignInResult = { outcome: 'gone' };
+
+/**
+ * The signed-in student's session as the screens see it: the one place that opens it (a sign-in,
+ * or a returning session the portal still accepts), closes it, and holds the student's record.
+ * The token beneath it is AuthService's.
+ */
+@Injectable({ providedIn: 'root' })
+export class Session {
+  private readonly auth = inject(AuthService);
+  private readonly appService = inject(AppService);
+  private readonly record = signal<UserInfo>({});
+
+  /**
+   * The signed-in student's record, empty (every field absent) while no one is. Replaced whole,
+   * never edited in place: a screen that took a record keeps it as it was.
+   */
+  readonly storeAgeUserInfo: Signal<UserInfo> = this.record.asReadonly();
+
+  /** Opens the session of the portal's user record: its five fields, nothing else it carries. */
+  open(user: UserInfo): void {
+    this.record.set(toUserRecord(user));
+  }
+
+  /** Signs out: the token goes and the record is empty again. Nothing is sent to the portal. */
+  close(): void {
+    this.auth.logout();
+    this.record.set({});
+  }
+
+  /**
+   * Signs in, fetches the student's record and opens the session with it. `stillWanted` is asked
+   * before the record is put in place: the screen that signed in may have gone meanwhile.
+   */
+  async signIn(typed: Credentials, stillWanted: () => boolean): Promise<SignInResult> {
+    let answer: LoginResponse;
+    try {
+      // As it is sent, the sign-in ends the session before it: the record goes with the token.
+      this.record.set({});
+      answer = await firstValueFrom(
+        this.auth.login(typed.username, typed.id, typed.password, typed.deviceId),
+      );
+    } catch (error) {
+      return { outcome: 'failed', error };
+    }
+    // The session this sign-in began; a sign-out or another sign-in meanwhile ends it.
+    const session = this.auth.session();
+    if (answer.message || !answer.token)
+      return { outcome: 'refused', message: answer.message ?? '' };
+
+    let user: UserInfo;
+    try {
+      user = await firstValueFrom(this.appService.userInfo());
+    } catch (error) {
+      return this.auth.isCurrent(session) ? { outcome: 'noRecord', error } : GONE;
+    }
+    // A late record of a screen or session that has gone would sit under another one's name.
+    if (!stillWanted() || !this.auth.isCurrent(session)) return GONE;
+    this.open(user);
+    return OPENED;
+  }
+}
+
+/**
+ * The signed-in record as a screen shows it: the one current as the screen opens, kept for the
+ * screen's life, whatever sign-in or sign-out follows. A screen made ahead while the student types
+ * opens on the sign-in's answer, so it shows that sign-in's student. Called where `inject` works.
+ */
+export function screenRecord(): Signal<UserInfo> {
+  const current = inject(Session).storeAgeUserInfo;
+  const taken = signal<UserInfo>({});
+  inject(SCREEN_OPENING).whenOpen(() => taken.set(untracked(current)));
+  return taken.asReadonly();
+}
