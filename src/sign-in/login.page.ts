@@ -114,7 +114,7 @@ export class LoginPage implements OnInit {
   readonly sliderReady = computed(() => this.sliderModules() !== undefined);
   /** The notice in view, from 0. */
   readonly shownNotice = signal(0);
-  // Plain inputs: Ionic's field element cost the sign-in screen's first sight a tenth of its time.
+  // Plain inputs: Ionic's field element held back the sign-in screen's first sight.
   private readonly usernameInput =
     viewChild.required<ElementRef<HTMLInputElement>>('usernameInput');
   private readonly passwordInput =
