@@ -1,10 +1,20 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { resetPortal } from '../demo-portal/control';
+import { USERS } from '../demo-portal/data';
 import { PORTAL } from './portal';
 
 export { PORTAL };
 
-export const STUDENT = { username: 'student', password: 'orvane2026', id: '123456789' };
+/** A demo student's sign-in details, as the demo portal knows them. */
+export function demoStudent(username: string): { username: string; password: string; id: string } {
+  const user = USERS.find((u) => u.username === username);
+  if (!user) throw new Error('No demo student ' + username);
+  return { username: user.username, password: user.password, id: user.studentId };
+}
+
+export const STUDENT = demoStudent('student');
+/** The demo student with a profile picture. */
+export const DANA = demoStudent('dana');
 
 export async function freshPortal(): Promise<void> {
   await resetPortal(PORTAL);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expireSessions, setFault } from '../demo-portal/control';
 import { COURSES } from '../demo-portal/data';
 import {
+  DANA,
   PORTAL,
   STUDENT,
   fillSignIn,
@@ -144,8 +145,6 @@ test('twenty network changes within ten seconds end on one sign-in screen once b
   await expect(selectedTab(page)).toHaveText(TABS.board);
   console.log(`network changes: ${changes} in ${took} ms`);
 });
-
-const DANA = { username: 'dana', password: 'orvane2026', id: '987654321' };
 
 /** Confirms the sign-out and waits for its loader: the session still runs for its pause. */
 async function startSignOut(page: Page): Promise<void> {
