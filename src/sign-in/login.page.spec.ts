@@ -11,7 +11,6 @@ import { AuthService } from '../core/session/auth.service';
 import { GlobalProvider } from '../core/global.provider';
 import { Session } from '../core/session/session';
 import { DeviceInfo } from '../core/platform/device-info';
-import { ExternalBrowser } from '../core/platform/external-browser';
 import { LoginResponse, SystemMessage, UserInfo } from '../core/portal/records';
 import { Overlays } from '../core/navigation/overlays';
 import { RootNav } from '../core/navigation/root-nav';
@@ -250,54 +249,12 @@ describe('LoginPage', () => {
     });
   });
 
-  describe('checkMessagesLength', () => {
-    const sixty = '0123456789'.repeat(6);
-    const head = '<a href="https://portal.example/n/1" target="_blank">';
-
-    it.each([
-      ['60 characters', `${head}${sixty}</a> עוד`, `${head}${sixty}</a> עוד`],
-      ['61 characters', `${head}${sixty}X</a> עוד`, `${head}${sixty}...</a>`],
-      [
-        'a second anchor after a long one',
-        `${head}${sixty}X</a><a href="b">ב</a>`,
-        `${head}${sixty}...</a>`,
-      ],
-      [
-        'a second anchor after a short one',
-        `${head}קצר</a><a href="b">ב</a>`,
-        `${head}קצר</a><a href="b">ב</a>`,
-      ],
-      ['no ">"', `${sixty}${sixty}`, `${sixty}${sixty}`],
-      ['no "</a>"', `${head}${sixty}${sixty}`, `${head}${sixty}${sixty}`],
-      ['"</a>" before the first ">"', `</a>${head}${sixty}X</a>`, `</a>${head}${sixty}X</a>`],
-      ['an empty link', '', ''],
-    ])('%s', (_case, link, shown) => {
-      const { page } = create();
-      const list: SystemMessage[] = [{ description: 'ד', link }];
-      expect(page.checkMessagesLength(list)).toEqual([{ description: 'ד', link: shown }]);
-    });
-
-    it('leaves a notice without a link as it is', () => {
-      const { page } = create();
-      expect(page.checkMessagesLength([{ preText: 'פ' }])).toEqual([{ preText: 'פ' }]);
-    });
-  });
-
   describe('on creation', () => {
-    it('keeps the notices with their links shortened', () => {
-      const long = '<a href="u">' + 'א'.repeat(61) + '</a>';
-      notices = () => of([{ description: 'ד', link: long }]);
-      const { page } = create();
-      expect(page.messages()).toEqual([
-        { description: 'ד', link: '<a href="u">' + 'א'.repeat(60) + '...</a>' },
-      ]);
-    });
-
-    it('shows no notices when they cannot be fetched', () => {
-      notices = () => throwError(() => new Error('offline'));
-      const { fixture, page } = create();
-      expect(page.messages()).toBeUndefined();
-      expect(fixture.nativeElement.querySelector('swiper-slide')).toBeNull();
+    it('shows the portal’s notices under the form as it is made', () => {
+      notices = () => of([{ description: 'ד', link: '<a href="u">א</a>' }, { link: '' }]);
+      const { fixture } = create();
+      const screen = fixture.nativeElement as HTMLElement;
+      expect(screen.querySelectorAll('.login-box + app-notices swiper-slide')).toHaveLength(2);
     });
 
     it('shows the given message as a toast at the top for 3000 ms, without waiting for notices', async () => {
@@ -313,62 +270,6 @@ describe('LoginPage', () => {
       create(message);
       await settle();
       expect(toasts).toEqual([]);
-    });
-  });
-
-  describe('notice cards', () => {
-    it('show each title only when it has text, and the link always, sanitised', async () => {
-      // Angular reports what its sanitiser strips; that report is expected here.
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      notices = () =>
-        of([
-          {
-            description: '<b>שעות</b>',
-            preText: 'פתיח',
-            link: '<a href="https://u.example" target="_self" onclick="x()">קישור</a>',
-          },
-          { description: '', preText: 'רק פתיח', link: '' },
-          { link: '<a href="javascript:alert(1)">ק</a>' },
-          {
-            description: '<a href="data:text/html,x" target="_blank">א</a>',
-            preText: '<a href="blob:https://u.example/1">ב</a>',
-            link: '<a href="tel:*4170">*4170</a> <a href="intent://x#Intent;end">ג</a>',
-          },
-        ]);
-      const { fixture } = create();
-      await fixture.whenStable();
-      const slides = [...fixture.nativeElement.querySelectorAll('swiper-slide')] as HTMLElement[];
-      const shown = slides.map((slide) => ({
-        description: slide.querySelector('.description')?.innerHTML,
-        preText: slide.querySelector('.pre-text')?.innerHTML,
-        link: slide.querySelector('.link')?.innerHTML,
-      }));
-      expect(shown).toEqual([
-        {
-          description: '<b>שעות</b>',
-          preText: 'פתיח',
-          link: '<a href="https://u.example">קישור</a>',
-        },
-        { description: undefined, preText: 'רק פתיח', link: '' },
-        { description: undefined, preText: undefined, link: '<a>ק</a>' },
-        {
-          description: '<a>א</a>',
-          preText: '<a>ב</a>',
-          link: '<a href="tel:*4170">*4170</a> <a>ג</a>',
-        },
-      ]);
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped'));
-    });
-
-    it('open a tapped web link in the browser, not in the app', async () => {
-      const open = vi.spyOn(TestBed.inject(ExternalBrowser), 'open').mockResolvedValue();
-      notices = () => of([{ link: '<a href="https://u.example/r" target="_self">להרשמה</a>' }]);
-      const { fixture } = create();
-      await fixture.whenStable();
-      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-      fixture.nativeElement.querySelector('.link a').dispatchEvent(click);
-      expect(click.defaultPrevented).toBe(true);
-      expect(open).toHaveBeenCalledExactlyOnceWith('https://u.example/r');
     });
   });
 

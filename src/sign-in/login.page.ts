@@ -1,11 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnInit,
-  afterRenderEffect,
   computed,
   inject,
   input,
@@ -13,26 +11,17 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { SwiperContainer } from 'swiper/element';
-import { initSlider, loadSlider, showSlide } from '../shared/slider/slider';
-import { PortalMarkupDirective } from '../shared/portal-markup/portal-markup.directive';
-import { SliderBulletsComponent } from '../shared/slider/slider-bullets.component';
 import { ActionGuard } from '../core/navigation/action-guard';
-import { failureMessage, failureStatusText } from '../core/portal/answers';
-import { AppService } from '../core/portal/app.service';
+import { failureMessage } from '../core/portal/answers';
 import { Session } from '../core/session/session';
 import { GlobalProvider } from '../core/global.provider';
 import { Loader, LoaderHandle } from '../core/navigation/loader';
 import { Overlays } from '../core/navigation/overlays';
 import { DeviceInfo } from '../core/platform/device-info';
-import { SystemMessage } from '../core/portal/records';
 import { RootNav } from '../core/navigation/root-nav';
 import { debugLog } from '../core/debug-log';
+import { NoticesComponent } from './notices/notices.component';
 
 type Field = 'username' | 'password' | 'id';
 
@@ -48,25 +37,13 @@ const RULES: Record<Field, { min: number; max: number }> = {
   id: { min: 0, max: 10 },
 };
 
-/** Anchor texts longer than this are cut so a notice card stays short. */
-const LINK_TEXT_MAX = 60;
 const TOAST_DURATION_MS = 3000;
 
 @Component({
   selector: 'login',
-  imports: [
-    IonContent,
-    IonButton,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    SliderBulletsComponent,
-    PortalMarkupDirective,
-  ],
+  imports: [IonContent, IonButton, NoticesComponent],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage implements OnInit {
@@ -76,7 +53,6 @@ export class LoginPage implements OnInit {
   private readonly submitGuard = new ActionGuard();
   private warmedUp = false;
   private readonly session = inject(Session);
-  private readonly appService = inject(AppService);
   private readonly global = inject(GlobalProvider);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly loader = inject(Loader);
@@ -90,7 +66,6 @@ export class LoginPage implements OnInit {
   readonly password = signal<string | undefined>(undefined);
   readonly id = signal<string | undefined>(undefined);
   readonly deviceId = signal<string | undefined>(undefined);
-  readonly messages = signal<SystemMessage[] | undefined>(undefined);
 
   private readonly touched = signal<ReadonlySet<Field>>(new Set());
   private readonly valid = computed(() => {
@@ -109,11 +84,6 @@ export class LoginPage implements OnInit {
    */
   readonly boxFull = signal(false);
 
-  private readonly sliderModules = signal<unknown[] | undefined>(undefined);
-  /** The bullets show once the slider that they move has been loaded. */
-  readonly sliderReady = computed(() => this.sliderModules() !== undefined);
-  /** The notice in view, from 0. */
-  readonly shownNotice = signal(0);
   // Plain inputs: Ionic's field element held back the sign-in screen's first sight.
   private readonly usernameInput =
     viewChild.required<ElementRef<HTMLInputElement>>('usernameInput');
@@ -121,43 +91,8 @@ export class LoginPage implements OnInit {
     viewChild.required<ElementRef<HTMLInputElement>>('passwordInput');
   private readonly idInput = viewChild.required<ElementRef<HTMLInputElement>>('idInput');
   private readonly submitButton = viewChild.required('submitButton', { read: ElementRef });
-  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
-
-  constructor() {
-    afterRenderEffect({
-      write: () => {
-        const el = this.slider()?.nativeElement;
-        const modules = this.sliderModules();
-        if (!el || !modules || el.swiper) return;
-        initSlider(el, modules, {});
-      },
-    });
-  }
-
-  followSlider(): void {
-    const swiper = this.slider()?.nativeElement.swiper;
-    if (swiper) this.shownNotice.set(swiper.activeIndex);
-  }
-
-  showNotice(index: number): void {
-    const el = this.slider()?.nativeElement;
-    if (el) showSlide(el, index);
-  }
 
   ngOnInit(): void {
-    this.appService.getSystemMessages().subscribe({
-      next: (list) => {
-        this.messages.set(this.checkMessagesLength(list));
-        if (list.length === 0) return;
-        loadSlider().then(
-          (modules) => this.sliderModules.set(modules),
-          (err: unknown) => console.error('Notice slider could not be loaded', err),
-        );
-      },
-      // Without notices the screen simply shows none; the sign-in does not depend on them.
-      error: (err: unknown) => debugLog('Notices unavailable: ' + failureStatusText(err)),
-    });
-
     const text = this.message();
     if (text) {
       void this.overlays
@@ -233,21 +168,6 @@ export class LoginPage implements OnInit {
     this.idInput().nativeElement.value = short;
   }
 
-  checkMessagesLength(list: SystemMessage[]): SystemMessage[] {
-    for (const notice of list) {
-      const link = notice.link;
-      if (!link) continue;
-      const headEnd = link.indexOf('>') + 1;
-      const close = link.indexOf('</a>');
-      if (headEnd === 0 || close < headEnd) continue;
-      const text = link.slice(headEnd, close);
-      if (text.length > LINK_TEXT_MAX) {
-        notice.link = link.slice(0, headEnd) + text.slice(0, LINK_TEXT_MAX) + '...' + '</a>';
-      }
-    }
-    return list;
-  }
-
   /** Runs once for two taps in one frame: the second finds the first still running. */
   async onSubmit(): Promise<void> {
     await this.submitGuard.run(() => this.signIn());
@@ -271,29 +191,20 @@ export class LoginPage implements OnInit {
     await deviceIdKnown;
     const typed = { username, id, password, deviceId: this.deviceId() };
     const result = await this.session.signIn(typed, () => this.screen.current);
-    switch (result.outcome) {
-      case 'failed':
-        loader.dismiss();
-        await this.alert(this.global.alertInternalError, '', isRefusal(result.error));
-        return;
-      case 'refused':
-        loader.dismiss();
-        await this.alert(result.message, this.global.alertLoginField);
-        return;
-      case 'noRecord':
-        await this.alert(
-          'Is User Autenticated?',
-          failureMessage(result.error),
-          isRefusal(result.error),
-        );
-        loader.dismiss();
-        return;
-      case 'gone':
-        loader.dismiss();
-        return;
-      case 'opened':
-        loader.dismiss();
-        await this.openTabs(loader);
+    if (result.outcome === 'noRecord') {
+      const { error } = result;
+      // The loader stays until the alert is up, which may wait for a new sign-in screen.
+      await this.alert('Is User Autenticated?', failureMessage(error), isRefusal(error));
+      loader.dismiss();
+      return;
+    }
+    loader.dismiss();
+    if (result.outcome === 'failed') {
+      await this.alert(this.global.alertInternalError, '', isRefusal(result.error));
+    } else if (result.outcome === 'refused') {
+      await this.alert(result.message, this.global.alertLoginField);
+    } else if (result.outcome === 'opened') {
+      await this.openTabs(loader);
     }
   }
 

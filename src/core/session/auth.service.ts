@@ -69,6 +69,7 @@ export class AuthService {
     }
   }
 
+  /** The sign-in request and its token; screens sign in through `Session`, which keeps the record. */
   login(
     username: string | undefined,
     studentId: string | undefined,
@@ -100,6 +101,7 @@ export class AuthService {
     );
   }
 
+  /** The token goes; `Session.close` calls this and empties the student's record with it. */
   logout(): void {
     this.endSession();
   }
