@@ -1,8 +1,8 @@
 import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import type { SwiperContainer } from 'swiper/element';
 import { AppService } from '../core/portal/app.service';
 import { Loader } from '../core/navigation/loader';
 import { SCREEN_OPENING, ScreenOpening } from '../core/navigation/screen-ahead';
@@ -10,6 +10,7 @@ import { ExternalNavigator } from '../core/platform/external-navigator';
 import { Session } from '../core/session/session';
 import { Activity, UserInfo } from '../core/portal/records';
 import { HeaderComponent } from '../shell/header/header.component';
+import { BoardCardsComponent } from './board-cards/board-cards.component';
 import { MyBoardPage } from './my-board.page';
 
 // The page header has its own tests and its own services; here it only takes the title.
@@ -146,35 +147,6 @@ describe('MyBoardPage', () => {
     expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);
   });
 
-  it.each([
-    [{ course: '20441', semester: '2027א' }, "מס' קורס: 20441\u00a0  סמסטר: 2027א"],
-    [{ course: '', semester: '2027א' }, '\u00a0  סמסטר: 2027א'],
-    [{ course: 20441 }, "מס' קורס: 20441\u00a0"],
-    [{ semester: '' }, '\u00a0'],
-    // A course number that is no text or number is left out, like an empty one.
-    [{ course: { id: 20441 }, semester: '2027א' }, '\u00a0  סמסטר: 2027א'],
-    [{ course: [1, 2] }, '\u00a0'],
-    [{ course: '\u202E14402' }, "מס' קורס: 14402\u00a0"],
-  ])('writes the course band of %o with its exact spacing', async (fields, band) => {
-    answer = () => of([{ date: '30/12/2026', name: 'a', ...fields }]);
-    const fixture = create();
-    await settle(fixture);
-    expect(text(fixture, '.card-band')).toBe(band);
-  });
-
-  it.each(['   ', '', undefined])('offers no navigation for the study centre %o', async (place) => {
-    answer = () => of([{ date: '30/12/2026', name: 'a', studyCenter: place }]);
-    const fixture = create();
-    await settle(fixture);
-    // The line stays in place, empty, so the card keeps its shape from one step to the next.
-    const line = el(fixture).querySelectorAll('.card-line')[2];
-    expect(line.textContent?.trim()).toBe('');
-    const button = line.querySelector<HTMLButtonElement>('button.place')!;
-    expect(button.disabled).toBe(true);
-    expect(button.getAttribute('aria-hidden')).toBe('true');
-    expect(line.querySelector('ion-icon')!.classList).toContain('absent');
-  });
-
   it('navigates from a study centre to its text with " IL", and ignores a failure', async () => {
     navigate.mockRejectedValueOnce({ statusText: 'not installed' });
     answer = () => of([{ date: '30/12/2026', name: 'a', studyCenter: 'מרכז לימוד חיפה' }]);
@@ -212,6 +184,38 @@ describe('MyBoardPage', () => {
     expect(text(fixture, 'swiper-slide')).toContain('next week');
     expect(back.classList).not.toContain('grey');
     await settle(fixture);
+    expect(text(fixture, '.date-text')).toBe('12/01/27 - 06/01/27');
+    expect(text(fixture, 'swiper-slide')).toContain('next week');
+  });
+
+  it('hands the cards the list of a step before anything in the page is rewritten', async () => {
+    answer = () =>
+      of([
+        { date: '30/12/2026', name: 'this week' },
+        { date: '06/01/2027', name: 'next week' },
+      ]);
+    const fixture = create();
+    await settle(fixture);
+    const cards = fixture.debugElement.query(By.directive(BoardCardsComponent))
+      .componentInstance as BoardCardsComponent;
+    const take = cards.takeList.bind(cards);
+    // The slider measures the page as it takes the list: nothing may have been rewritten by then.
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(el(fixture), {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    const rewrittenThen: number[] = [];
+    vi.spyOn(cards, 'takeList').mockImplementation((list) => {
+      rewrittenThen.push(changes.takeRecords().length);
+      take(list);
+    });
+    el(fixture).querySelectorAll<HTMLButtonElement>('button.arrow')[1].click();
+    expect(rewrittenThen).toEqual([0]);
+    expect(changes.takeRecords().length).toBeGreaterThan(0);
+    changes.disconnect();
     expect(text(fixture, '.date-text')).toBe('12/01/27 - 06/01/27');
     expect(text(fixture, 'swiper-slide')).toContain('next week');
   });
@@ -267,29 +271,5 @@ describe('MyBoardPage', () => {
     expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע']);
     fixture.destroy();
     expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);
-  });
-  it('makes the slider anew for a list after an empty week, with no warning of a rebuilt list', async () => {
-    const warn = vi.spyOn(console, 'warn');
-    answer = () =>
-      of([
-        { date: '30/12/2026', name: 'this week' },
-        { date: '14/01/2027', name: 'in two weeks' },
-      ]);
-    const fixture = create();
-    await settle(fixture);
-    const slider = () => el(fixture).querySelector<SwiperContainer>('swiper-container')!;
-    await vi.waitFor(() => expect(slider().swiper).toBeTruthy());
-    const first = slider();
-    const forward = el(fixture).querySelectorAll<HTMLButtonElement>('button.arrow')[1];
-    forward.click();
-    await settle(fixture);
-    expect(el(fixture).querySelector('.no-data')).not.toBeNull();
-    forward.click();
-    await settle(fixture);
-    expect(slider()).not.toBe(first);
-    expect(text(fixture, 'swiper-slide')).toContain('in two weeks');
-    expect(
-      warn.mock.calls.map((call) => String(call[0])).filter((w) => w.includes('NG0956')),
-    ).toEqual([]);
   });
 });
