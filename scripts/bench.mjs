@@ -10,6 +10,8 @@
 //   BENCH_SCRATCH=dir  where the reference app is copied and built (default /tmp/orvane-bench)
 //   BENCH_DIST=dir     build the app into dir (default dist/bench-app)
 //   BENCH_NO_BUILD=1   reuse the app's build already in BENCH_DIST
+//   BENCH_VS=dir       in the reference's place, another build of the app (dir as BENCH_DIST),
+//                      served by a second demo portal: a change against the build before it
 //   CHROME_PATH=path   the browser, when chromium is not on PATH
 import { execFileSync } from 'node:child_process';
 import {
@@ -43,7 +45,12 @@ import {
 import { initialJs as countInitialJs } from './initial-js.mjs';
 
 const REF_SOURCE = resolve('../shared/reference-app');
-if (!existsSync(join(REF_SOURCE, 'package.json'))) {
+const VS = process.env.BENCH_VS ? join(resolve(process.env.BENCH_VS), 'browser') : null;
+if (VS && !existsSync(join(VS, 'index.html'))) {
+  console.error(`BENCH_VS names ${VS}, which holds no build of the app`);
+  process.exit(1);
+}
+if (!VS && !existsSync(join(REF_SOURCE, 'package.json'))) {
   console.error(
     `npm run bench compares with the reference app, and ${REF_SOURCE} is not there; bench:board, bench:messages and bench:soak need none.`,
   );
@@ -68,25 +75,29 @@ const TYPING_MS = 1000;
 const PLAIN_PHONE = { ...PHONE, viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 };
 
 /** What each side's milestones are, in its own markup. */
+const APP = {
+  name: 'the app',
+  app: true, // signs in with the demo student; its floor is measured
+  origin: '', // where the demo portal listens
+  dist: '', // the app's build
+  button: 'login ion-button.submit',
+  label: 'כניסה',
+  // The board's activity cards.
+  target: 'my-board swiper-slide .card',
+};
 const SIDES = {
-  app: {
-    name: 'the app',
-    origin: '', // where the demo portal listens
-    dist: '', // the app's build
-    button: 'login ion-button.submit',
-    label: 'כניסה',
-    // The board's activity cards.
-    target: 'my-board swiper-slide .card',
-  },
-  ref: {
-    name: 'the reference',
-    origin: '',
-    dist: REF_DIST,
-    button: 'ion-button#login-btn',
-    label: 'התחבר',
-    // The first tab's page.
-    target: 'app-page-a #hello',
-  },
+  app: APP,
+  ref: VS
+    ? { ...APP, name: 'the build before', dist: VS }
+    : {
+        name: 'the reference',
+        origin: '',
+        dist: REF_DIST,
+        button: 'ion-button#login-btn',
+        label: 'התחבר',
+        // The first tab's page.
+        target: 'app-page-a #hello',
+      },
 };
 
 /** The reference is built outside the project, once, from an untouched copy. */
@@ -331,7 +342,7 @@ async function road(browser, side, throttle) {
   try {
     await page.goto(side.origin + '/');
     await until(page, 'ready');
-    if (side === SIDES.app) await fillSignIn(page, STUDENT);
+    if (side.app) await fillSignIn(page, STUDENT);
     await sleep(TYPING_MS);
     await page.locator(side.button).filter({ visible: true }).click();
     await until(page, 'settled');
@@ -345,7 +356,7 @@ async function road(browser, side, throttle) {
       }
       return { shown: shown - tap, settled: settled - tap, requests };
     });
-    if (side === SIDES.app) {
+    if (side.app) {
       await sleep(500); // the board's own late work is over
       result.floor = await page.evaluate(floorInPage, STUDENT);
     }
@@ -397,7 +408,7 @@ const SPEEDS = [
 
 await bench(async (kit) => {
   SIDES.app.dist = appBuild('dist/bench-app');
-  buildReference();
+  if (!VS) buildReference();
 
   // Both units: the size guard counts kB of 1024 bytes, the build's report of 1000.
   const kB = ({ bytes, files }) =>
@@ -411,11 +422,19 @@ await bench(async (kit) => {
     SIDES.app.origin,
     Object.fromEntries(ENDPOINTS.map((name) => [name, { latencyMs: LATENCY_MS }])),
   );
-  const refServer = staticServer(SIDES.ref.dist);
-  const refPort = await freePort();
-  await new Promise((done) => refServer.listen(refPort, '127.0.0.1', done));
-  kit.atEnd(() => refServer.close());
-  SIDES.ref.origin = `http://localhost:${refPort}`;
+  if (VS) {
+    SIDES.ref.origin = await kit.portal(VS);
+    await setFaults(
+      SIDES.ref.origin,
+      Object.fromEntries(ENDPOINTS.map((name) => [name, { latencyMs: LATENCY_MS }])),
+    );
+  } else {
+    const refServer = staticServer(SIDES.ref.dist);
+    const refPort = await freePort();
+    await new Promise((done) => refServer.listen(refPort, '127.0.0.1', done));
+    kit.atEnd(() => refServer.close());
+    SIDES.ref.origin = `http://localhost:${refPort}`;
+  }
   const browser = await kit.browser();
 
   const empty = () => ({
@@ -457,7 +476,7 @@ await bench(async (kit) => {
     }
     const last = (key, ...path) => Math.round(path.reduce((o, k) => o[k], results[key]).at(-1));
     console.log(
-      `pair ${pair + 1}/${PAIRS} (app / reference): start ${last('app', 'start')} / ` +
+      `pair ${pair + 1}/${PAIRS} (the app / ${SIDES.ref.name}): start ${last('app', 'start')} / ` +
         `${last('ref', 'start')} ms, as seen ${last('app', 'seen')} / ${last('ref', 'seen')} ms,` +
         ` road ${last('app', 'full', 'road')} / ${last('ref', 'full', 'road')} ms,` +
         ` at ${THROTTLE}× ${last('app', 'slow', 'road')} / ${last('ref', 'slow', 'road')} ms;` +
@@ -479,19 +498,21 @@ await bench(async (kit) => {
   console.log(
     `Cold start, harness two: ${THROTTLE}× CPU slow-down, ${PLAIN_PHONE.viewport.width}×` +
       `${PLAIN_PHONE.viewport.height} at scale 1: from before page.goto, outside the page, until` +
-      ` the first frame in which "${SIDES.app.label}" (the reference: "${SIDES.ref.label}")` +
+      ` the first frame in which "${SIDES.app.label}"` +
+      (VS ? '' : ` (the reference: "${SIDES.ref.label}")`) +
       ` stands in a visible element; beside it, that frame and the button tappable, from the` +
       ` page's navigation start.`,
   );
   console.log(
-    `Road: Pixel 7, ${TYPING_MS} ms of typing; the tap until the board's cards (the reference:` +
-      ` its first tab) are on screen, and until they are settled (opaque and tappable).\n`,
+    `Road: Pixel 7, ${TYPING_MS} ms of typing; the tap until the board's cards` +
+      (VS ? '' : ' (the reference: its first tab)') +
+      ' are on screen, and until they are settled (opaque and tappable).\n',
   );
   printTable([
     [
       'figure',
       'the app: median (min–max)',
-      'the reference',
+      SIDES.ref.name,
       'ratio',
       'per-pair ratio: median (min–max)',
     ],
@@ -511,7 +532,7 @@ await bench(async (kit) => {
   console.log(
     `\nAt harness one's tappable frame the button was still transparent (opacity under 0.01 with` +
       ` its ancestors') in ${transparent(app.readyOpacity)} of ${PAIRS} starts of the app and` +
-      ` ${transparent(ref.readyOpacity)} of ${PAIRS} of the reference.`,
+      ` ${transparent(ref.readyOpacity)} of ${PAIRS} of ${SIDES.ref.name}.`,
   );
   console.log(
     `\nThe floor: the road's ${ROUND_TRIPS} requests one after another from the app's page, after` +
@@ -525,18 +546,24 @@ await bench(async (kit) => {
       'road on screen ÷ floor',
       'road settled ÷ floor',
       'road on screen − floor',
-      'the reference: road on screen',
+      `${SIDES.ref.name}: road on screen`,
     ],
-    ...SPEEDS.map(({ key, label }) => {
-      const { road, settled, floor } = app[key];
-      return [
-        label,
-        `${ms(median(floor))} (${spread(floor)})`,
-        ratios(road.map((r, i) => r / floor[i])),
-        ratios(settled.map((r, i) => r / floor[i])),
-        ms(median(road.map((r, i) => r - floor[i]))),
-        `${ms(median(ref[key].road))} (${spread(ref[key].road)})`,
-      ];
+    ...SPEEDS.flatMap(({ key, label }) => {
+      const floored = (side, name) => {
+        const { road, settled, floor } = side[key];
+        return [
+          name,
+          `${ms(median(floor))} (${spread(floor)})`,
+          ratios(road.map((r, i) => r / floor[i])),
+          ratios(settled.map((r, i) => r / floor[i])),
+          ms(median(road.map((r, i) => r - floor[i]))),
+          `${ms(median(ref[key].road))} (${spread(ref[key].road)})`,
+        ];
+      };
+      // Another build of the app has a floor of its own, in its own pages.
+      return VS
+        ? [floored(app, label), floored(ref, `  ${SIDES.ref.name}`)]
+        : [floored(app, label)];
     }),
   ]);
 
