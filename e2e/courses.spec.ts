@@ -263,7 +263,7 @@ test('the course site opens outside the app', async ({ page, context }) => {
   await expect(details(page).locator('app-course-info')).toBeVisible();
 });
 
-test('a failed details load hides the panels; the course header and the segments stay', async ({
+test('a failed details load shows the error block under the course header and segments; a pull brings the panels', async ({
   page,
 }) => {
   await signIn(page);
@@ -274,11 +274,13 @@ test('a failed details load hides the panels; the course header and the segments
   await expect(details(page).locator('ion-segment-button')).toHaveCount(3);
   await selectSegment(page, 'ציונים');
   await expect(details(page).locator('.panel-area')).toHaveCount(0);
+  await expect(details(page).locator('app-load-error')).toContainText('מצטערים');
   await snap(page, 'course-details-failed');
 
   await setFault(PORTAL, 'CourseDetails', null);
   await pullToRefresh(page, 'course-details');
   await expect(details(page).locator('app-scores .section-header')).toHaveCount(5);
+  await expect(details(page).locator('app-load-error')).toHaveCount(0);
 });
 
 test('back from a course shows the list unchanged, and the tab keeps it without asking again', async ({

@@ -133,16 +133,22 @@ test('an empty list shows its text and picture, without the heading', async ({ p
   await expect(list(page).getByRole('heading', { name: 'לא נמצאו הודעות עבורך' })).toBeVisible();
   await expect(list(page).getByRole('img', { name: 'no messages' })).toBeVisible();
   await expect(shown(page.getByRole('heading', { name: 'ההודעות שלי' }))).toHaveCount(0);
+  await expect(shown(page.locator('messages-applications app-load-error'))).toContainText(
+    'מצטערים',
+  );
   await snap(page, 'messages-empty');
 });
 
-test('a failed load shows nothing below the header; applications failing alone do not hide messages', async ({
+test('a failed load shows the error block below the header; applications failing alone do not hide messages', async ({
   page,
 }) => {
   await setFault(PORTAL, 'Messages', { status: 500, times: 1 });
   await openMessages(page);
   await expect(shown(page.locator('messages-applications app-messages'))).toHaveCount(0);
   await expect(shown(page.getByRole('heading', { name: 'ההודעות שלי' }))).toHaveCount(0);
+  await expect(shown(page.locator('messages-applications app-load-error'))).toContainText(
+    'מצטערים',
+  );
 
   await page.reload();
   await setFault(PORTAL, 'Applications', { status: 500 });
