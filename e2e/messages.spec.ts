@@ -133,9 +133,8 @@ test('an empty list shows its text and picture, without the heading', async ({ p
   await expect(list(page).getByRole('heading', { name: 'לא נמצאו הודעות עבורך' })).toBeVisible();
   await expect(list(page).getByRole('img', { name: 'no messages' })).toBeVisible();
   await expect(shown(page.getByRole('heading', { name: 'ההודעות שלי' }))).toHaveCount(0);
-  await expect(shown(page.locator('messages-applications app-load-error'))).toContainText(
-    'מצטערים',
-  );
+  // No messages is not a failure.
+  await expect(page.locator('messages-applications app-load-error')).toHaveCount(0);
   await snap(page, 'messages-empty');
 });
 
