@@ -320,12 +320,17 @@ test("a resume during a second student's slow sign-in leaves her session whole",
     if (r.url().endsWith('/IsAuthenticated')) checks.push(r.url());
   });
   await fillSignIn(page, DANA);
+  let signInAnswered = false;
+  page.on('response', (r) => {
+    if (r.url().endsWith('/login')) signInAnswered = true;
+  });
   const signInSent = page.waitForRequest('**/login');
   await shown(page.getByRole('button', { name: 'כניסה' })).click();
   // The first student's token does not ride on the second one's sign-in.
   expect((await signInSent).headers()['authorization']).toBeUndefined();
-  await page.waitForTimeout(300);
   await resume(page);
+  // The resume came while the slow sign-in was still on its way.
+  expect(signInAnswered).toBe(false);
 
   await expect(selectedTab(page)).toHaveText(TABS.board);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -360,8 +365,8 @@ test('a second resume while a check hangs asks again, and its answer opens the m
   });
   const first = page.waitForRequest('**/IsAuthenticated');
   await resume(page);
+  // The first check now hangs: the second resume comes while it waits.
   await first;
-  await page.waitForTimeout(200);
   const second = page.waitForResponse('**/IsAuthenticated');
   await resume(page);
   await second;
