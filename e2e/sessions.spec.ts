@@ -169,7 +169,7 @@ async function profileName(page: Page): Promise<string> {
   return name.trim();
 }
 
-/** A resume check sent while one student signs out; its user record is held up by the portal. */
+/** A resume check begun as one student signs out; its user record is held up by the portal. */
 const LATE = [
   ['answer', { latencyMs: 2500, times: 1 }, 'response'],
   ['failure', { hang: true, times: 1 }, 'requestfailed'],
@@ -188,9 +188,10 @@ for (const [kind, fault, settles] of LATE) {
     await signIn(page);
     await setFault(PORTAL, 'UserInfo', fault);
     const held = page.waitForRequest('**/UserInfo');
-    await startSignOut(page);
+    // Begun before the sign-out; a resume in the sign-out's pause would ask nothing.
     await resume(page);
     const lateRequest = await held;
+    await startSignOut(page);
     const late =
       settles === 'response'
         ? page.waitForEvent('response', (r) => r.request() === lateRequest)
@@ -340,17 +341,26 @@ test("a resume during a second student's slow sign-in leaves her session whole",
   expect(checks).toEqual([]);
 });
 
-test('a resume during the sign-out pause still ends on the sign-in screen', async ({ page }) => {
+test('a resume check begun before a sign-out changes nothing, and a resume in its pause asks nothing', async ({
+  page,
+}) => {
   await signIn(page);
-  const checked = page.waitForResponse('**/IsAuthenticated');
+  let checks = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/IsAuthenticated')) checks++;
+  });
+  await setFault(PORTAL, 'IsAuthenticated', { latencyMs: 2500, times: 1 });
+  const lateAnswer = page.waitForResponse('**/IsAuthenticated');
+  await resume(page);
   await startSignOut(page);
   await resume(page);
-  await checked;
+  await lateAnswer;
 
   await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await rootPages(page)).toEqual(['login']);
   expect(await tokenStored(page)).toBe(false);
+  expect(checks).toBe(1);
 });
 
 test('a second resume while a check hangs asks again, and its answer opens the main screen', async ({

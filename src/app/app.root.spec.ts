@@ -34,7 +34,7 @@ describe('AppRoot', () => {
   let session: number;
   let showing: string | undefined;
   let announced: boolean[];
-  let signingIn: boolean;
+  let changing: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -47,7 +47,7 @@ describe('AppRoot', () => {
     session = 1;
     showing = 'tabs';
     announced = [];
-    signingIn = false;
+    changing = false;
     isAuthenticated = () => of(true);
     userInfo = () =>
       of({ firstName: 'נועה', fullName: 'נועה לוי', id: 7, image: '', lastLogin: 'x', extra: 1 });
@@ -99,7 +99,7 @@ describe('AppRoot', () => {
             logout: () => (steps.push('logout'), session++, (token = undefined)),
             getToken: () => token,
             whileRestoring: () => undefined,
-            signingIn: () => signingIn,
+            changing: () => changing,
             session: () => session,
             isCurrent: (s: number) => s === session,
           },
@@ -261,8 +261,8 @@ describe('AppRoot', () => {
       expect(roots).toEqual([{ page: 'login', params: undefined }]);
     });
 
-    it('does not run while a sign-in is on its way: that answer decides', async () => {
-      signingIn = true;
+    it('does not run while a sign-in or a confirmed sign-out is under way', async () => {
+      changing = true;
       await resume();
       await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
       expect(announced).toEqual([]);

@@ -86,8 +86,9 @@ export class AppRoot implements OnInit {
       return;
     }
     // Without a token there is nothing to ask about; the portal's refusal would only wipe the
-    // sign-in form the student may be filling. While a sign-in is on its way, its answer decides.
-    if (!this.auth.getToken() || this.auth.signingIn()) return;
+    // sign-in form the student may be filling. While a sign-in is on its way its answer decides,
+    // and during a confirmed sign-out's pause there is no session left to reopen.
+    if (!this.auth.getToken() || this.auth.changing()) return;
     const session = this.auth.session();
     this.check?.unsubscribe();
     const check = new Subscription();

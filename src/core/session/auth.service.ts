@@ -24,6 +24,8 @@ export class AuthService {
   private generation = 0;
   /** Sign-in requests sent and not yet answered. */
   private signInsInFlight = 0;
+  /** The generation a confirmed sign-out runs out in, until `logout` ends it. */
+  private endingGeneration: number | undefined;
 
   /** The session now running, to be compared with `isCurrent` when a late answer comes. */
   session(): number {
@@ -40,9 +42,12 @@ export class AuthService {
     return this.restoring;
   }
 
-  /** True while a sign-in request is on its way: its answer, not a resume check, decides the session. */
-  signingIn(): boolean {
-    return this.signInsInFlight > 0;
+  /**
+   * True while a sign-in request is on its way, or a confirmed sign-out has not ended yet: the
+   * session is changing hands, and a resume check has nothing to decide.
+   */
+  changing(): boolean {
+    return this.signInsInFlight > 0 || this.endingGeneration === this.generation;
   }
 
   /**
@@ -51,6 +56,7 @@ export class AuthService {
    */
   endingSession(): void {
     this.generation++;
+    this.endingGeneration = this.generation;
   }
 
   /** Undefined once the stored token is in memory (or was never asked for). */

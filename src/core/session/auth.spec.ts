@@ -268,14 +268,19 @@ describe('session and authorised requests', () => {
       },
     );
 
-    it('is signing in only while the sign-in request is on its way', async () => {
+    it('is changing hands while a sign-in is on its way and during a confirmed sign-out', async () => {
       await setUp();
-      expect(auth.signingIn()).toBe(false);
+      expect(auth.changing()).toBe(false);
       const answer = firstValueFrom(auth.login('noa', '123', 'pw', 'dev'));
-      expect(auth.signingIn()).toBe(true);
+      expect(auth.changing()).toBe(true);
       backend.expectOne(global.baseUrl + 'login').flush({ token: 'Orvane eQ==' });
       await answer;
-      expect(auth.signingIn()).toBe(false);
+      expect(auth.changing()).toBe(false);
+
+      auth.endingSession();
+      expect(auth.changing()).toBe(true);
+      auth.logout();
+      expect(auth.changing()).toBe(false);
     });
 
     it('does not take back a stored token read after a sign-in has left', async () => {
