@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expireSessions, setFault, setFaults } from '../demo-portal/control';
 import {
   PORTAL,
@@ -224,26 +224,43 @@ test('"התנתק" and the close icon take taps over at least 44 × 44 px', asyn
   }
 });
 
-test('the identity field shows nine digits when the tenth and its key release come together', async ({
-  page,
-}) => {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/login')) sent.push(JSON.parse(r.postData() ?? '{}').studentId);
+/** Ten digits reach the identity field in one change; the sign-in is sent by the button or Enter. */
+const TENTH_DIGIT = [
+  [
+    'the tenth and its key release come together',
+    async (field: Locator) => {
+      await field.fill(STUDENT.id);
+      await field.evaluate((input: HTMLInputElement, ten: string) => {
+        input.value = ten;
+        input.dispatchEvent(new InputEvent('input', { bubbles: true, data: '0' }));
+        input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: '0' }));
+      }, STUDENT.id + '0');
+    },
+    (page: Page) => shown(page.getByRole('button', { name: 'כניסה' })).click(),
+  ],
+  [
+    // fill() puts the whole text in at once, as a paste or the phone's autofill does.
+    'ten are pasted, and Enter sends them',
+    (field: Locator) => field.fill(STUDENT.id + '0'),
+    (page: Page) => shown(page.locator('login')).getByLabel('מספר זהות').press('Enter'),
+  ],
+] as const;
+
+for (const [when, enter, send] of TENTH_DIGIT) {
+  test(`the identity field keeps nine digits and sends nine when ${when}`, async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/login')) sent.push(JSON.parse(r.postData() ?? '{}').studentId);
+    });
+    await openSignIn(page);
+    const form = shown(page.locator('login'));
+    await form.getByLabel('שם משתמש').fill(STUDENT.username);
+    await form.getByLabel('סיסמה').fill(STUDENT.password);
+    const field = form.getByRole('textbox', { name: 'מספר זהות' });
+    await enter(field);
+    await expect(field).toHaveValue(STUDENT.id);
+    await send(page);
+    await expect(selectedTab(page)).toHaveText(/הלוח שלי/);
+    expect(sent).toEqual([STUDENT.id]);
   });
-  await openSignIn(page);
-  const form = shown(page.locator('login'));
-  await form.getByLabel('שם משתמש').fill(STUDENT.username);
-  await form.getByLabel('סיסמה').fill(STUDENT.password);
-  const field = form.getByRole('textbox', { name: 'מספר זהות' });
-  await field.fill('123456789');
-  await field.evaluate((input: HTMLInputElement) => {
-    input.value = '1234567890';
-    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: '0' }));
-    input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: '0' }));
-  });
-  await expect(field).toHaveValue('123456789');
-  await shown(page.getByRole('button', { name: 'כניסה' })).click();
-  await expect(selectedTab(page)).toHaveText(/הלוח שלי/);
-  expect(sent).toEqual(['123456789']);
-});
+}

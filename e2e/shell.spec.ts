@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expireSessions, setFault } from '../demo-portal/control';
 import { NOTICES } from '../demo-portal/data';
 import {
+  DANA,
   PORTAL,
   STUDENT,
   alertDialog,
@@ -54,26 +55,6 @@ test('the sign-in screen focuses the user-name field with the notices in view; t
   await username.pressSequentially('st');
   await expect(form.locator('.login-box')).toHaveClass(/\bfull\b/);
   await expect(notices).not.toBeInViewport();
-});
-
-test('an identity number pasted with ten digits is sent with nine, also when sent with Enter', async ({
-  page,
-}) => {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/login')) sent.push(JSON.parse(r.postData() ?? '{}').studentId);
-  });
-  await openSignIn(page);
-  const form = shown(page.locator('login'));
-  await form.getByLabel('שם משתמש').fill(STUDENT.username);
-  await form.getByLabel('סיסמה').fill(STUDENT.password);
-  const field = form.getByLabel('מספר זהות');
-  // fill() puts the whole text in at once, as a paste or the phone's autofill does.
-  await field.fill(STUDENT.id + '0');
-  await expect(field).toHaveValue(STUDENT.id);
-  await field.press('Enter');
-  await expect(selectedTab(page)).toHaveText(/הלוח שלי/);
-  expect(sent).toEqual([STUDENT.id]);
 });
 
 test('a field typed into that breaks its rule is drawn red; one only passed through is not', async ({
@@ -142,7 +123,7 @@ test('the main screen made while the student types waits hidden and opens on who
   await expect(alertDialog(page)).toHaveCount(0);
   await expect(ahead).toHaveCount(1);
 
-  await fillSignIn(page, { username: 'dana', password: STUDENT.password, id: '987654321' });
+  await fillSignIn(page, DANA);
   await button.click();
   await expect(selectedTab(page)).toHaveText('הלוח שלי');
   await expect(shown(page.locator('my-board .greeting'))).toContainText('דנה,');
