@@ -1,3 +1,5 @@
+import { portalText } from './answers';
+
 // How the portal writes dates: ISO 8601 (a date, optionally a time, optionally an offset or Z),
 // or day first as it writes them for people (dd/mm/yyyy, optionally HH:MM or HH:MM:SS).
 const ISO =
@@ -49,11 +51,11 @@ export type DayPattern = 'dd/MM/yyyy' | 'dd/MM/yy';
  * received; nothing for an absent or empty value.
  */
 export function portalDayText(value: unknown, pattern: DayPattern): string {
-  if (value === null || value === undefined) return '';
-  const text = String(value).trim();
+  const sent = portalText(value) ?? '';
+  const text = sent.trim();
   if (text === '') return '';
   const date = readPortalDate(text);
-  if (!date) return String(value);
+  if (!date) return sent;
   const year =
     pattern === 'dd/MM/yy'
       ? two(date.getFullYear() % 100)
