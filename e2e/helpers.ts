@@ -176,3 +176,12 @@ export function watchScripts(page: Page) {
     },
   };
 }
+
+/**
+ * Closes the profile popover with its close icon. An Escape pressed while the popover is still
+ * coming in is dropped by Ionic; the icon's dismissal waits for it to stand.
+ */
+export async function closeProfile(page: Page): Promise<void> {
+  await page.locator('ion-popover').getByRole('button', { name: 'סגירה' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}

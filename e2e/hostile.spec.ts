@@ -12,6 +12,7 @@ import {
   shown,
   signIn,
   snap,
+  closeProfile,
 } from './helpers';
 import { TABS, openTab, watchConsole } from './watch';
 
@@ -340,8 +341,7 @@ test('every text the main screens show carries hostile markup harmlessly', async
     .click();
   await expect(page.locator('ion-popover')).toContainText('constructor.constructor');
   await expectNothingRan(page, dialogs, 'profile');
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await closeProfile(page);
 
   await openTab(page, TABS.courses);
   await expect(shown(page.locator('courses .course-card'))).toHaveCount(2);

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { setFaults } from '../demo-portal/control';
 import { COURSES, USERS, activities, courseDetails, messages } from '../demo-portal/data';
-import { PORTAL, freshPortal, settled, shown, signIn, snap } from './helpers';
+import { PORTAL, freshPortal, settled, shown, signIn, snap, closeProfile } from './helpers';
 import { TABS, openTab } from './watch';
 
 test.beforeEach(freshPortal);
@@ -141,8 +141,7 @@ test('long words break on the course list, the course page, the messages and the
   const signOut = profile.locator('ion-button', { hasText: 'התנתק' });
   await signOut.scrollIntoViewIfNeeded();
   expect(await takesTapAtItsMiddle(page, signOut)).toBe(true);
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await closeProfile(page);
 
   await openTab(page, TABS.courses);
   const courses = shown(page.locator('courses'));

@@ -9,6 +9,7 @@ import {
   shown,
   signIn,
   watchPortal,
+  closeProfile,
 } from './helpers';
 import { TABS, openTab } from './watch';
 
@@ -138,8 +139,7 @@ test('the token, the password and the identity number stay out of the log, the p
     .click();
   await expect(page.locator('ion-popover')).toContainText('נועה לוי');
   await look();
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await closeProfile(page);
 
   await openTab(page, TABS.courses);
   await shown(page.locator('courses .course-card')).first().click();

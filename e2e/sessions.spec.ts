@@ -17,6 +17,7 @@ import {
   watchScripts,
   mainScreens,
   rootPages,
+  closeProfile,
 } from './helpers';
 import { OVERLAYS, TABS, expectNoOverlay, openTab, watchConsole } from './watch';
 
@@ -164,8 +165,7 @@ async function profileName(page: Page): Promise<string> {
   const popover = page.locator('ion-popover:not(.overlay-hidden)');
   await expect(popover).toContainText('התנתק');
   const name = (await popover.locator('h2, .profile-name').first().textContent()) ?? '';
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await closeProfile(page);
   return name.trim();
 }
 
