@@ -250,11 +250,13 @@ describe('LoginPage', () => {
   });
 
   describe('on creation', () => {
-    it('shows the portal’s notices under the form as it is made', () => {
+    it('shows the portal’s notices under the form as it is made', async () => {
       notices = () => of([{ description: 'ד', link: '<a href="u">א</a>' }, { link: '' }]);
       const { fixture } = create();
       const screen = fixture.nativeElement as HTMLElement;
-      expect(screen.querySelectorAll('.login-box + app-notices swiper-slide')).toHaveLength(2);
+      await vi.waitFor(() =>
+        expect(screen.querySelectorAll('.login-box + app-notices swiper-slide')).toHaveLength(2),
+      );
     });
 
     it('shows the given message as a toast at the top for 3000 ms, without waiting for notices', async () => {

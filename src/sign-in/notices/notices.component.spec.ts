@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
 import { AppService } from '../../core/portal/app.service';
@@ -24,6 +24,13 @@ describe('NoticesComponent', () => {
     const fixture = TestBed.createComponent(NoticesComponent);
     fixture.detectChanges();
     return { fixture, notices: fixture.componentInstance };
+  }
+
+  /** The cards come in a code chunk of their own, once the notices are there. */
+  async function slidesOf(fixture: ComponentFixture<NoticesComponent>, count: number) {
+    const screen = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() => expect(screen.querySelectorAll('swiper-slide')).toHaveLength(count));
+    return [...screen.querySelectorAll('swiper-slide')] as HTMLElement[];
   }
 
   describe('checkMessagesLength', () => {
@@ -69,6 +76,16 @@ describe('NoticesComponent', () => {
       ]);
     });
 
+    it('shows no cards once the screen has gone before their code came', async () => {
+      notices = () => of([{ link: '<a href="u">א</a>' }]);
+      const { fixture } = create();
+      const screen = fixture.nativeElement as HTMLElement;
+      fixture.destroy();
+      await import('./notice-slides.component');
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(screen.querySelector('swiper-slide')).toBeNull();
+    });
+
     it('shows no notices when they cannot be fetched', () => {
       notices = () => throwError(() => new Error('offline'));
       const { fixture, notices: component } = create();
@@ -97,8 +114,7 @@ describe('NoticesComponent', () => {
           },
         ]);
       const { fixture } = create();
-      await fixture.whenStable();
-      const slides = [...fixture.nativeElement.querySelectorAll('swiper-slide')] as HTMLElement[];
+      const slides = await slidesOf(fixture, 4);
       const shown = slides.map((slide) => ({
         description: slide.querySelector('.description')?.innerHTML,
         preText: slide.querySelector('.pre-text')?.innerHTML,
@@ -125,7 +141,7 @@ describe('NoticesComponent', () => {
       const open = vi.spyOn(TestBed.inject(ExternalBrowser), 'open').mockResolvedValue();
       notices = () => of([{ link: '<a href="https://u.example/r" target="_self">להרשמה</a>' }]);
       const { fixture } = create();
-      await fixture.whenStable();
+      await slidesOf(fixture, 1);
       const click = new MouseEvent('click', { bubbles: true, cancelable: true });
       fixture.nativeElement.querySelector('.link a').dispatchEvent(click);
       expect(click.defaultPrevented).toBe(true);
