@@ -306,6 +306,36 @@ test('a study centre opens directions to it in the maps page', async ({ page }) 
   expect([target, features]).toEqual(['_blank', 'noopener']);
 });
 
+test('one loader covers the sign-in and the board’s first load, and goes with the cards', async ({
+  page,
+}) => {
+  await setFault(PORTAL, 'Activities', { latencyMs: 1500, times: 1 });
+  await openSignIn(page);
+  await fillSignIn(page);
+  await page.evaluate(() => {
+    const seen = { loaders: 0 };
+    Object.assign(window, { __seen: seen });
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element && node.localName === 'ion-loading') seen.loaders++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await shown(page.getByRole('button', { name: 'כניסה' })).click();
+
+  // The board stands, its activities still on their way: the sign-in's loader is still up.
+  await expect(board(page).locator('.greeting')).toBeVisible();
+  const loader = page.locator('ion-loading:not(.overlay-hidden)');
+  await expect(loader).toHaveCount(1);
+  await expect(loader).toContainText('רק רגע... טוענים את המידע');
+  await expect(shownCard(page)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const made = await page.evaluate(
+    () => (window as unknown as { __seen: { loaders: number } }).__seen.loaders,
+  );
+  expect(made).toBe(1);
+});
+
 test('a failed load shows the error block, also after paging, and no loader stays', async ({
   page,
 }) => {

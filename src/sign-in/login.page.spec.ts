@@ -107,11 +107,14 @@ describe('LoginPage', () => {
           provide: LoadingController,
           useValue: {
             create: async (options: Options) => {
-              steps.push('loader:' + String(options['message']));
+              // A loader handed over goes a task later, perhaps in the next test: it writes
+              // into the steps of the test that made it.
+              const own = steps;
+              own.push('loader:' + String(options['message']));
               return {
-                present: async () => steps.push('loader:present'),
-                dismiss: async () => steps.push('loader:dismiss'),
-                remove: () => steps.push('loader:remove'),
+                present: async () => own.push('loader:present'),
+                dismiss: async () => own.push('loader:dismiss'),
+                remove: () => own.push('loader:remove'),
               };
             },
           },
@@ -431,6 +434,7 @@ describe('LoginPage', () => {
       const { page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();
+      await settle();
       expect(closedLoaders()).toBe(1);
       expect(alerts).toEqual([dialog(global.alertInternalError, '')]);
     });

@@ -198,13 +198,17 @@ export class LoginPage implements OnInit {
       loader.dismiss();
       return;
     }
+    if (result.outcome === 'opened') {
+      // The main screen's first load keeps it on screen; otherwise it goes after this task.
+      loader.handOver();
+      await this.openTabs(loader);
+      return;
+    }
     loader.dismiss();
     if (result.outcome === 'failed') {
       await this.alert(this.global.alertInternalError, '', isRefusal(result.error));
     } else if (result.outcome === 'refused') {
       await this.alert(result.message, this.global.alertLoginField);
-    } else if (result.outcome === 'opened') {
-      await this.openTabs(loader);
     }
   }
 

@@ -76,9 +76,13 @@ describe('ScreenAhead', () => {
     expect(made[0].opened).toBe(true);
     // Drawn as it opens, with no check of the app's own to wait for.
     expect(host?.textContent).toBe('opened');
+    expect(ahead.take(MadePage)).toBeUndefined();
+    // Out of sight and reach until the stack's transition begins to show it.
+    expect(host?.style.visibility).toBe('hidden');
+    expect(host?.inert).toBe(true);
+    host?.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     expect(host?.style.visibility).toBe('');
     expect(host?.inert).toBe(false);
-    expect(ahead.take(MadePage)).toBeUndefined();
 
     const container = document.createElement('div');
     await expect(ahead.attachViewToDom(container, host)).resolves.toBe(host);

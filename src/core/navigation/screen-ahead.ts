@@ -97,18 +97,30 @@ export class ScreenAhead implements FrameworkDelegate {
     this.ahead = { page, ref, host, opening };
   }
 
-  /** The screen made for `page`, opened, for the stack to push with this delegate; none if not made. */
+  /**
+   * The screen made for `page`, opened, for the stack to push with this delegate; none if not
+   * made. It stays hidden and out of reach until the stack begins to show it.
+   */
   take(page: Type<unknown>): HTMLElement | undefined {
     const ahead = this.ahead;
     if (!ahead || ahead.page !== page) return undefined;
     this.ahead = undefined;
-    this.pushed.set(ahead.host, ahead.ref);
-    ahead.host.style.visibility = '';
-    ahead.host.inert = false;
+    const host = ahead.host;
+    this.pushed.set(host, ahead.ref);
     ahead.opening.open();
     // What the opening changed is drawn in this task, before the screen is first seen.
     this.appRef.tick();
-    return ahead.host;
+    // Seen and reached as the stack's transition begins: in that frame the browser works out
+    // the whole screen's style once for both changes, rather than in this task as well.
+    host.addEventListener(
+      'ionViewWillEnter',
+      () => {
+        host.style.visibility = '';
+        host.inert = false;
+      },
+      { once: true },
+    );
+    return host;
   }
 
   /** Drops a screen made and never pushed. */
