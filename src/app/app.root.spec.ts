@@ -124,18 +124,14 @@ describe('AppRoot', () => {
 
   it('starts in order on the sign-in screen and hides the splash 1500 ms later', async () => {
     await startUp();
-    // Once the sign-in screen stands, the no-connection screen and the dialogs are fetched.
-    expect(steps).toEqual([
-      'connect',
-      'disconnect',
-      'resume',
-      'statusBar',
-      'root',
-      'prefetch connect',
-      'prefetch overlays',
-    ]);
+    expect(steps).toEqual(['connect', 'disconnect', 'resume', 'statusBar', 'root']);
+    // Once the sign-in screen has been painted, the no-connection screen and the dialogs are
+    // fetched.
+    const frame = 50;
+    await vi.advanceTimersByTimeAsync(frame);
+    expect(steps.slice(5)).toEqual(['prefetch connect', 'prefetch overlays']);
     expect(roots).toEqual([{ page: 'login', params: undefined }]);
-    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - frame - 1);
     expect(steps).not.toContain('splash');
     await vi.advanceTimersByTimeAsync(1);
     expect(steps.at(-1)).toBe('splash');

@@ -24,6 +24,7 @@ import { Overlays } from '../core/navigation/overlays';
 import { RootNav } from '../core/navigation/root-nav';
 import { failureMessage } from '../core/portal/answers';
 import { debugLog } from '../core/debug-log';
+import { afterPaint } from '../core/navigation/idle';
 
 export const SPLASH_DELAY_MS = 1500;
 
@@ -70,7 +71,7 @@ export class AppRoot implements OnInit {
     this.network.onDisconnect(() => this.events.publish('internet:disconnect'));
     this.lifecycle.onResume(() => this.checkSession());
     this.systemUi.statusBarDefault();
-    void this.rootNav.toLogin().then(() => this.prefetch());
+    void this.rootNav.toLogin().then(() => afterPaint(() => this.prefetch()));
     setTimeout(() => this.systemUi.hideSplash(), SPLASH_DELAY_MS);
   }
 
@@ -138,8 +139,9 @@ export class AppRoot implements OnInit {
   }
 
   /**
-   * Once the sign-in form stands: the no-connection screen must be at hand before the network
-   * can go, and the dialogs' code before the first tap needs it.
+   * Once the sign-in form has been painted (fetched before, they held its first frame back): the
+   * no-connection screen must be at hand before the network can go, and the dialogs' code before
+   * the first tap needs it.
    */
   private prefetch(): void {
     this.rootNav.prefetch('connect');

@@ -10,3 +10,11 @@ export function whenIdle(task: () => void, within = 200): void {
     setTimeout(task, 20);
   }
 }
+
+/**
+ * Runs `task` once the frame being prepared has been painted: what it starts no longer holds
+ * that frame back.
+ */
+export function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task));
+}
