@@ -16,8 +16,8 @@ class ShownLoader {
       (element) => {
         this.element = element;
         if (this.gone) element.remove();
+        // Handed over already: shown only if another wait keeps it.
         else if (!this.releasing) this.present();
-        // Released already: shown only if another wait keeps it.
       },
       (err: unknown) => console.error('Loader could not be created', err),
     );
@@ -99,10 +99,11 @@ export class LoaderHandle {
 @Injectable({ providedIn: 'root' })
 export class Loader {
   private readonly overlays = inject(Overlays);
-  private releasing: ShownLoader | undefined;
+  /** The loader handed over in this task, if any. */
+  private handedOver: ShownLoader | undefined;
 
   show(message: string): LoaderHandle {
-    let shown = this.releasing;
+    let shown = this.handedOver;
     if (shown?.message === message && shown.releasing) {
       shown.keep();
     } else {
@@ -111,14 +112,14 @@ export class Loader {
         this.overlays.loaders().then((ctrl) => ctrl.create({ message })),
       );
     }
-    this.releasing = undefined;
+    this.handedOver = undefined;
     return new LoaderHandle(shown, (released, later) => this.release(released, later));
   }
 
   private release(shown: ShownLoader, later: boolean): void {
-    if (later) this.releasing = shown;
+    if (later) this.handedOver = shown;
     shown.release(later, () => {
-      if (this.releasing === shown) this.releasing = undefined;
+      if (this.handedOver === shown) this.handedOver = undefined;
     });
   }
 }
