@@ -317,7 +317,7 @@ test('one loader covers the sign-in and the board’s first load, and goes with 
     Object.assign(window, { __seen: seen });
     new MutationObserver((records) => {
       for (const record of records)
-        for (const node of record.addedNodes)
+        for (const node of Array.from(record.addedNodes))
           if (node instanceof Element && node.localName === 'ion-loading') seen.loaders++;
     }).observe(document, { childList: true, subtree: true });
   });
