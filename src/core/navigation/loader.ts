@@ -32,11 +32,10 @@ class ShownLoader {
    * Takes it away: at once, or with `later` after the current task, unless `keep` is called
    * before then.
    */
-  release(later: boolean, onLeave: () => void): void {
+  release(later: boolean): void {
     const leave = () => {
       this.leaving = undefined;
       this.gone = true;
-      onLeave();
       // Ionic runs a dismissal asked for during the entry animation once that animation ends.
       if (this.presented) void this.element?.dismiss();
       // Never shown: nothing may stay behind in the page.
@@ -67,10 +66,6 @@ export class LoaderHandle {
     private readonly onRelease: (shown: ShownLoader, later: boolean) => void,
   ) {}
 
-  get dismissed(): boolean {
-    return this.done;
-  }
-
   dismiss(): void {
     this.end(false);
   }
@@ -99,7 +94,7 @@ export class LoaderHandle {
 @Injectable({ providedIn: 'root' })
 export class Loader {
   private readonly overlays = inject(Overlays);
-  /** The loader handed over in this task, if any. */
+  /** The loader handed over last; another wait keeps it only while it is still releasing. */
   private handedOver: ShownLoader | undefined;
 
   show(message: string): LoaderHandle {
@@ -118,8 +113,6 @@ export class Loader {
 
   private release(shown: ShownLoader, later: boolean): void {
     if (later) this.handedOver = shown;
-    shown.release(later, () => {
-      if (this.handedOver === shown) this.handedOver = undefined;
-    });
+    shown.release(later);
   }
 }
