@@ -1,5 +1,6 @@
 // `ng build` with the given arguments, then the index page's module tags moved into <head>
-// (head-scripts.mjs) and the scripts marked for eager compilation (compile-hints.mjs). Every
+// (head-scripts.mjs), the scripts marked for eager compilation (compile-hints.mjs) and the
+// page's inline scripts allowed by their hashes in its policy (inline-policy.mjs). Every
 // build of the app goes through here: npm run build, build:e2e, the benchmarks, the screenshots
 // script and the browser test of another portal origin.
 //
@@ -15,6 +16,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hintScripts } from './compile-hints.mjs';
 import { rewriteIndex } from './head-scripts.mjs';
+import { allowInline } from './inline-policy.mjs';
 import { institutionFile, loadInstitution, settingsProblems } from './settings.mjs';
 
 /** The value of an `ng build` option given as `--name value` or `--name=value`. */
@@ -86,7 +88,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   rewriteIndex(dir);
   hintScripts(dir);
   const index = join(dir, 'index.html');
-  writeFileSync(index, titled(readFileSync(index, 'utf8'), institution.appName));
+  writeFileSync(index, allowInline(titled(readFileSync(index, 'utf8'), institution.appName)));
   const record = { store, configurations: chosen, settings: file };
   writeFileSync(join(dirname(dir), 'build.json'), JSON.stringify(record, null, 2) + '\n');
 }

@@ -1,9 +1,11 @@
 // Checks that a build went through scripts/build.mjs: a plain `ng build` runs and looks the
 // same, only slower, so nothing else would notice. Its index page must carry the entry script
 // and a preload of every first-download file in <head>, after the policy tag; every script must
-// carry the compile hint; and the first-download walk (initial-js.mjs, which reads imports with
-// a regex) must find a plausible number of files, or a change in the minifier's output has
-// shrunk it silently, and the preloads and the size check with it.
+// carry the compile hint; the policy must allow every inline script the page carries
+// (inline-policy.mjs); and the first-download walk (initial-js.mjs, which reads imports with a
+// regex) must follow every file that a first-download file names outside an import() call, or a
+// change in the bundler's output has shrunk it silently, and the preloads and the size check
+// with it.
 //
 // Usage: node scripts/check-build.mjs [browser folder]   (default dist/orvane-mobile/browser)
 import { readFileSync, readdirSync } from 'node:fs';
@@ -11,16 +13,17 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HINT } from './compile-hints.mjs';
 import { initialJs } from './initial-js.mjs';
+import { inlineProblems } from './inline-policy.mjs';
 
-// The first download was 17 files when this was written; the entry script alone, or a handful,
-// means the walk no longer follows the imports.
-export const MIN_INITIAL_FILES = 8;
+// A script's name in another, with what stands before it: import("./x.js") waits, any other
+// mention is a static import (or an import the walk cannot read) and is part of the first download.
+const NAMED = /(import\s*\(\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
 
 const MODULE_TAG = /<script\b[^>]*\btype="module"[^>]*>|<link\b[^>]*\brel="modulepreload"[^>]*>/g;
 const POLICY = /<meta\s+http-equiv="Content-Security-Policy"/i;
 
 /** What is wrong with the build in `dir`; empty when it is as build.mjs leaves it. */
-export function buildProblems(dir, minFiles = MIN_INITIAL_FILES) {
+export function buildProblems(dir) {
   const problems = [];
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const headEnd = html.indexOf('</head>');
@@ -34,11 +37,18 @@ export function buildProblems(dir, minFiles = MIN_INITIAL_FILES) {
   if (policy && tags.some((m) => m.index < policy.index))
     problems.push('index.html has module tags before the Content-Security-Policy tag');
 
+  problems.push(...inlineProblems(html));
+
   const { files } = initialJs(dir);
-  if (files.size < minFiles)
+  const missed = [];
+  for (const file of files.keys()) {
+    for (const m of readFileSync(join(dir, file), 'utf8').matchAll(NAMED))
+      if (!m[1] && !files.has(m[2])) missed.push(`${m[2]} (named in ${file})`);
+  }
+  if (missed.length > 0)
     problems.push(
-      `the first-download walk found ${files.size} files, fewer than ${minFiles}: ` +
-        "does initial-js.mjs still read the build's imports?",
+      `the first-download walk did not follow ${missed.length} files named outside import(): ` +
+        `${missed[0]}, …; does initial-js.mjs still read the build's imports?`,
     );
   const unnamed = [...files.keys()].filter((file) => !named.has(file));
   if (unnamed.length > 0)

@@ -44,7 +44,12 @@ const cases = [
       importStyle: 'require',
       html: `<html><head>${POLICY}<script src="main.js" type="module"></script></head></html>`,
     },
-    [/walk found 1 files, fewer than 3/],
+    [/walk did not follow 1 files named outside import\(\): chunk-A\.js \(named in main\.js\)/],
+  ],
+  [
+    'an inline script the policy does not allow',
+    { html: REWRITTEN.replace('</body>', '<script>switchOn()</script></body>') },
+    [/policy does not allow 1 inline scripts/],
   ],
   [
     'module tags ahead of the policy',
@@ -57,7 +62,7 @@ for (const [name, options, expected] of cases) {
   test(`build check: ${name}`, () => {
     const dir = build(options);
     try {
-      const problems = buildProblems(dir, 3);
+      const problems = buildProblems(dir);
       assert.equal(problems.length, expected.length, problems.join('\n'));
       expected.forEach((pattern, i) => assert.match(problems[i], pattern));
     } finally {

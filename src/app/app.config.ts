@@ -1,4 +1,9 @@
-import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
+import {
+  provideHttpClient,
+  withInterceptors,
+  withNoXsrfProtection,
+  withXhr,
+} from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -24,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     }),
     // The portal knows the student by the Authorization header, never by a cookie: Angular's
     // cookie-reading XSRF stage would only cost the first request its time.
-    provideHttpClient(withInterceptors([AuthInterceptor]), withNoXsrfProtection()),
+    provideHttpClient(withXhr(), withInterceptors([AuthInterceptor]), withNoXsrfProtection()),
     // The stored token is read alongside the first paint; requests wait for it, the screen does not.
     provideAppInitializer(() => void inject(AuthService).restore()),
     { provide: ROOT_SCREENS, useValue: rootScreens },

@@ -1,8 +1,13 @@
 import { XhrFactory } from '@angular/common';
-import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpErrorResponse,
+  provideHttpClient,
+  withInterceptors,
+  withXhr,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Observable } from 'rxjs';
 import { FakeTokenStorage } from '../../testing/fake-token-storage';
 import { AnswerShapeError } from './answers';
@@ -506,7 +511,7 @@ function setUp(extra: unknown[] = []): {
   const storage = new FakeTokenStorage();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([AuthInterceptor])),
+      provideHttpClient(withXhr(), withInterceptors([AuthInterceptor])),
       { provide: TokenStorage, useValue: storage },
       ...extra,
     ],
