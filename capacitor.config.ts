@@ -6,14 +6,6 @@ const config: CapacitorConfig = {
   appName: institution.appName,
   // The store build only: `cap copy` refuses any other (scripts/cap-copy-check.mjs).
   webDir: 'dist/orvane-mobile/browser',
-  android: {
-    // The web view stands between the status bar and the navigation bar on every Android
-    // version: Android 15 draws apps edge to edge, and the status bar plugin lays the web view
-    // under a transparent status bar on older ones, while the Android web view reports no safe
-    // area to the page. The bars show the window's own light or dark background, which the
-    // default status bar style matches.
-    adjustMarginsForEdgeToEdge: 'force',
-  },
   ios: {
     // The web view runs under the status bar and the home indicator; Ionic keeps the headers
     // and the tab bar clear of them with the safe areas the iOS web view reports.
@@ -23,6 +15,12 @@ const config: CapacitorConfig = {
     scrollEnabled: false,
   },
   plugins: {
+    // Android draws the app edge to edge (always from Android 15). The page asks for that
+    // (viewport-fit=cover) and Capacitor hands it the bars' sizes as --safe-area-inset-*, which
+    // Ionic's safe-area values read: the headers' and the tab bar's backgrounds run under the
+    // bars, their texts and buttons stand clear of them, as on an iPhone. A web view older than
+    // Chromium 140 is laid out between the bars instead.
+    SystemBars: { insetsHandling: 'css' },
     // The app root hides the splash itself once the first screen is in place.
     SplashScreen: { launchAutoHide: false },
     // iOS: the keyboard shrinks the web view, so Ionic's content scrolls the focused field into

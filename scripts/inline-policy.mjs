@@ -65,7 +65,9 @@ export function inlineProblems(html) {
   const problems = [];
   const scriptsOff = scripts.filter((hash) => !sources.has(hash));
   if (scriptsOff.length > 0)
-    problems.push(`the policy does not allow ${scriptsOff.length} inline scripts (${scriptsOff[0]})`);
+    problems.push(
+      `the policy does not allow ${scriptsOff.length} inline scripts (${scriptsOff[0]})`,
+    );
   const handlersOff = handlers.filter(
     (hash) => !sources.has(hash) || !sources.has("'unsafe-hashes'"),
   );

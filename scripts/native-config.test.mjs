@@ -55,7 +55,7 @@ test("another institution's id, name and version reach both projects, and a seco
   const read = (file) => readFileSync(join(dir, file), 'utf8');
 
   const gradle = read('android/app/build.gradle');
-  assert.match(gradle, /namespace "il\.example\.galil\.students"/);
+  assert.match(gradle, /namespace = "il\.example\.galil\.students"/);
   assert.match(gradle, /applicationId "il\.example\.galil\.students"/);
   assert.match(gradle, /versionCode 20304\b/);
   assert.match(gradle, /versionName "2\.3\.4"/);
