@@ -22,7 +22,7 @@ async function edgeSwipe(page: Page): Promise<void> {
   const { width, height } = page.viewportSize()!;
   const y = Math.round(height / 2);
   const start = width - 8;
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: x === undefined ? [] : [{ x, y }],
