@@ -10,6 +10,7 @@ import {
   openSignIn,
   resume,
   selectedTab,
+  settled,
   shown,
   signIn,
   snap,
@@ -251,11 +252,13 @@ test('a resume over a half-filled sign-in form keeps it: no token, a refused one
   await expect(page.locator('ion-toast')).toContainText(UNAUTHORIZED_START);
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
   expect(checks).toEqual([401]);
+  // Begun over the untouched form, answered once the student has typed in it.
+  await setFault(PORTAL, 'IsAuthenticated', { latencyMs: 1500, times: 1 });
+  const refused = page.waitForResponse('**/IsAuthenticated');
+  await resume(page);
   await form().getByLabel('שם משתמש').fill(STUDENT.username);
   await form().getByLabel('סיסמה').fill(STUDENT.password);
   await mark();
-  const refused = page.waitForResponse('**/IsAuthenticated');
-  await resume(page);
   expect((await refused).status()).toBe(401);
   await snap(page, 'resume-over-half-filled-form');
   await form().getByLabel('מספר זהות').fill(STUDENT.id);
@@ -265,18 +268,20 @@ test('a resume over a half-filled sign-in form keeps it: no token, a refused one
   await expect(page.locator('login[data-typed-here]')).toHaveCount(1);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 
-  // A token the portal still accepts (the network came back to the sign-in screen): the main
-  // screen opens without a new sign-in.
+  // A token the portal still accepts (the network came back to the sign-in screen): a form
+  // someone has begun to fill is not replaced by that session, and nothing is asked for it.
   await context.setOffline(true);
   await expect(page.locator('connect')).toHaveCount(1);
   await context.setOffline(false);
   await expect(shown(page.getByRole('button', { name: 'כניסה' }))).toBeVisible();
   await form().getByLabel('שם משתמש').fill('stu');
-  const accepted = page.waitForResponse('**/IsAuthenticated');
+  await mark();
   await resume(page);
-  expect((await accepted).status()).toBe(200);
-  await expect(selectedTab(page)).toHaveText(TABS.board);
-  await expect(page.locator('login')).toHaveCount(0);
+  await settled(page, 10);
+  expect(checks).toEqual([401, 401]);
+  await expect(page.locator('login[data-typed-here]')).toHaveCount(1);
+  await expect(form().getByLabel('שם משתמש')).toHaveValue('stu');
+  expect(await rootPages(page)).toEqual(['login']);
 });
 
 for (const [request, endpoint, heading] of [

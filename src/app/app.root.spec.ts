@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
@@ -35,6 +36,8 @@ describe('AppRoot', () => {
   let showing: string | undefined;
   let announced: boolean[];
   let changing: boolean;
+  let formInUse: boolean;
+  let connectFailure: Error | undefined;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -48,6 +51,8 @@ describe('AppRoot', () => {
     showing = 'tabs';
     announced = [];
     changing = false;
+    formInUse = false;
+    connectFailure = undefined;
     isAuthenticated = () => of(true);
     userInfo = () =>
       of({ firstName: 'נועה', fullName: 'נועה לוי', id: 7, image: '', lastLogin: 'x', extra: 1 });
@@ -64,11 +69,18 @@ describe('AppRoot', () => {
             get showing() {
               return showing;
             },
+            get formInUse() {
+              return formInUse;
+            },
             toLogin: async (message?: string) => {
               steps.push('root');
               roots.push({ page: 'login', params: message ? { message } : undefined });
             },
-            toConnect: async () => (steps.push('root'), roots.push({ page: 'connect' })),
+            toConnect: async () => {
+              if (connectFailure) throw connectFailure;
+              steps.push('root');
+              roots.push({ page: 'connect' });
+            },
             toTabs: async () => (steps.push('root'), roots.push({ page: 'tabs' })),
             prefetch: (name: string) => steps.push('prefetch ' + name),
           },
@@ -343,6 +355,101 @@ describe('AppRoot', () => {
       await resume();
       expect(announced).toEqual([true]);
     });
+  });
+
+  describe('on a shared phone', () => {
+    beforeEach(() => (showing = 'login'));
+
+    it('asks nothing over a sign-in form someone has typed in', async () => {
+      formInUse = true;
+      await resume();
+      await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+      expect(announced).toEqual([]);
+      expect(roots).toEqual([]);
+    });
+
+    const typedMeanwhile = [
+      ['validity check', () => new Subject<unknown>(), () => of({ fullName: 'הסטודנט הקודם' })],
+      ['user record', () => of(true), () => new Subject<unknown>()],
+    ] as const;
+    it.each(typedMeanwhile)(
+      'a form typed in while the %s was on its way stays',
+      async (_, check, user) => {
+        const checkAnswer = check();
+        const userAnswer = user();
+        isAuthenticated = () => checkAnswer;
+        userInfo = () => userAnswer;
+        const record = signedIn();
+        await resume();
+        formInUse = true;
+        for (const answer of [checkAnswer, userAnswer]) {
+          if (answer instanceof Subject) answer.next(answer === checkAnswer ? true : {});
+        }
+        await vi.advanceTimersByTimeAsync(0);
+        expect(roots).toEqual([]);
+        expect(signedIn()).toBe(record);
+      },
+    );
+  });
+
+  describe('a refusal ends the checks begun before it', () => {
+    const refusal = () => TestBed.inject(EventBus).publish('unauthorized:requestError');
+
+    it.each([
+      ['validity check', 'check'],
+      ['user record', 'record'],
+    ])('a %s answered after a refusal elsewhere reopens nothing', async (_, late) => {
+      const check = new Subject<unknown>();
+      const user = new Subject<unknown>();
+      isAuthenticated = () => (late === 'check' ? check : of(true));
+      userInfo = () => user;
+      const record = signedIn();
+      await resume();
+      refusal();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(roots).toEqual([{ page: 'login', params: { message: global.unauthorized } }]);
+      check.next(true);
+      user.next({ fullName: 'נועה לוי' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(roots).toHaveLength(1);
+      expect(signedIn()).toBe(record);
+      // The token stays through a refusal.
+      expect(token).toBe('Orvane bjox');
+    });
+
+    it('a check begun after the refusal decides as ever', async () => {
+      await startUp();
+      refusal();
+      await vi.advanceTimersByTimeAsync(0);
+      roots = [];
+      listeners.resume?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(roots).toEqual([{ page: 'tabs' }]);
+    });
+
+    it('its own user record refused still signs out and tells why', async () => {
+      const user = new Subject<unknown>();
+      userInfo = () => user;
+      await resume();
+      // The interceptor announces the refusal before the check hears of its failure.
+      refusal();
+      user.error(new HttpErrorResponse({ status: 401, statusText: 'Unauthorized' }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(steps).toContain('logout');
+      expect(alerts).toEqual([expect.stringContaining('Is User Autenticated? ')]);
+    });
+  });
+
+  it('stays on the screen it shows, with nothing uncaught, when the no-connection screen cannot be fetched', async () => {
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const offline = new Error('Failed to fetch dynamically imported module');
+    connectFailure = offline;
+    await startUp();
+    roots = [];
+    listeners.disconnect?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(roots).toEqual([]);
+    expect(failed).toHaveBeenCalledWith('No-connection screen could not be loaded', offline);
   });
 
   it('hands its root navigation stack to RootNav before the platform is ready', () => {

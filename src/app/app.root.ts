@@ -6,6 +6,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Subscription } from 'rxjs';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -28,10 +29,21 @@ import { afterPaint } from '../core/navigation/idle';
 
 export const SPLASH_DELAY_MS = 1500;
 
+/** A root change whose screen cannot come (its code did not arrive) leaves the screen as it is. */
+function show(move: Promise<void>, screen: string): void {
+  move.catch((err: unknown) => console.error(screen + ' could not be loaded', err));
+}
+
+function isRefusal(err: unknown): boolean {
+  return err instanceof HttpErrorResponse && (err.status === 401 || err.status === 403);
+}
+
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav #rootNav></ion-nav></ion-app>`,
+  // Never a swipe back on the root stack (iOS gives every stack one): under the main tabs lies
+  // the sign-in screen the student has left. The tabs' own stacks keep theirs.
+  template: `<ion-app><ion-nav #rootNav [swipeGesture]="false"></ion-nav></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot implements OnInit {
@@ -54,12 +66,21 @@ export class AppRoot implements OnInit {
   constructor() {
     inject(BackButton).start();
     // These hold from the very start, before the platform is ready.
+    this.events.on('unauthorized:requestError').subscribe(() => {
+      // What was asked before the refusal answers into a session the portal has just refused.
+      this.refusals++;
+      show(this.rootNav.toLogin(this.global.unauthorized), 'Sign-in screen');
+    });
     this.events
-      .on('unauthorized:requestError')
-      .subscribe(() => void this.rootNav.toLogin(this.global.unauthorized));
-    this.events.on('internet:connect').subscribe(() => void this.rootNav.toLogin());
-    this.events.on('internet:disconnect').subscribe(() => void this.rootNav.toConnect());
+      .on('internet:connect')
+      .subscribe(() => show(this.rootNav.toLogin(), 'Sign-in screen'));
+    this.events
+      .on('internet:disconnect')
+      .subscribe(() => show(this.rootNav.toConnect(), 'No-connection screen'));
   }
+
+  /** Refusals announced so far. */
+  private refusals = 0;
 
   ngOnInit(): void {
     this.rootNav.attach(this.nav(), this.navPlace().injector);
@@ -89,13 +110,20 @@ export class AppRoot implements OnInit {
     // Without a token there is nothing to ask about; the portal's refusal would only wipe the
     // sign-in form the student may be filling. While a sign-in is on its way its answer decides,
     // and during a confirmed sign-out's pause there is no session left to reopen.
-    if (!this.auth.getToken() || this.auth.changing()) return;
+    // A sign-in form someone has typed in is the student at the phone signing in: it stays.
+    if (!this.auth.getToken() || this.auth.changing() || this.rootNav.formInUse) return;
     const session = this.auth.session();
+    const refusals = this.refusals;
     this.check?.unsubscribe();
     const check = new Subscription();
     this.check = check;
-    // A check replaced by a newer one, or begun in a session that has ended, changes nothing.
-    const current = () => this.check === check && this.auth.isCurrent(session);
+    // A check replaced by a newer one, begun in a session that has ended or before a refusal, or
+    // over a form typed in since, changes nothing. `own`: refusals of the check's own requests.
+    const current = (own = 0) =>
+      this.check === check &&
+      this.auth.isCurrent(session) &&
+      this.refusals - refusals <= own &&
+      !this.rootNav.formInUse;
     const done = () => {
       if (this.check === check) this.check = undefined;
     };
@@ -120,7 +148,7 @@ export class AppRoot implements OnInit {
                   });
                 },
                 error: (err: unknown) => {
-                  if (!current()) return done();
+                  if (!current(isRefusal(err) ? 1 : 0)) return done();
                   done();
                   this.session.close();
                   this.nativeAlert.show('Is User Autenticated? ' + failureMessage(err));

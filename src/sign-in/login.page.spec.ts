@@ -35,6 +35,9 @@ describe('LoginPage', () => {
   let session: number;
   let showing: string;
   let settled: () => Promise<void>;
+  let signOuts: number;
+  let typedOn: unknown[];
+  let alertCode: () => Promise<AlertController>;
 
   beforeEach(() => {
     steps = [];
@@ -50,6 +53,9 @@ describe('LoginPage', () => {
     session = 1;
     showing = 'login';
     settled = async () => undefined;
+    signOuts = 0;
+    typedOn = [];
+    alertCode = async () => TestBed.inject(AlertController);
     push = vi.fn(async () => {
       steps.push('push');
       return true;
@@ -69,6 +75,7 @@ describe('LoginPage', () => {
             },
             prefetch: (name: string) => steps.push('prefetch ' + name),
             prepareTabs: (from: { current: boolean }) => prepared.push(from.current),
+            typedIn: (from: unknown) => typedOn.push(from),
             watch: () => ({
               get current() {
                 return screenCurrent;
@@ -87,6 +94,8 @@ describe('LoginPage', () => {
             },
             session: () => session,
             isCurrent: (s: number) => s === session,
+            signingIn: <T>(work: () => Promise<T>) => work(),
+            logout: () => (signOuts++, session++),
           },
         },
         {
@@ -125,7 +134,7 @@ describe('LoginPage', () => {
           useFactory: () => {
             const injector = inject(Injector);
             return {
-              alerts: async () => injector.get(AlertController),
+              alerts: () => alertCode().then(() => injector.get(AlertController)),
               toasts: async () => injector.get(ToastController),
               loaders: async () => injector.get(LoadingController),
             };
@@ -557,6 +566,61 @@ describe('LoginPage', () => {
       expect(push).not.toHaveBeenCalled();
       expect(alerts).toEqual([]);
       expect(closedLoaders()).toBe(1);
+    });
+  });
+
+  describe('on a shared phone', () => {
+    it.each([
+      [
+        'the portal refuses with a token',
+        () => (login = () => of({ token: 'Orvane eA==', message: 'נעול' })),
+      ],
+      ['the user record fails', () => (userInfo = () => throwError(() => new Error('500')))],
+      ['the main screen cannot be fetched', () => push.mockRejectedValueOnce(new Error('offline'))],
+      ['the screen went before the main screen came', () => push.mockResolvedValueOnce(false)],
+    ])('a sign-in that ends without the main screen when %s leaves no token', async (_, fail) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fail();
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      await settle();
+      expect(signOuts).toBe(1);
+      expect(signedIn()).toEqual({});
+    });
+
+    it('a sign-in that opens the main screen keeps its session', async () => {
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      await settle();
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(signOuts).toBe(0);
+      expect(signedIn().fullName).toBe('נועה לוי');
+    });
+
+    it('tells the root that the form is in use as soon as any field changes', () => {
+      const { fixture } = create();
+      expect(typedOn).toEqual([]);
+      const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+        'input[name="password"]',
+      )!;
+      input.value = 'o';
+      input.dispatchEvent(new Event('input'));
+      expect(typedOn).toHaveLength(1);
+      expect(typedOn[0]).toHaveProperty('current', true);
+    });
+
+    it('takes the loader away and throws nothing when the alert’s code cannot be fetched', async () => {
+      const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      alertCode = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
+      userInfo = () => throwError(() => new Error('Http failure response: 500 Server Error'));
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await expect(page.onSubmit()).resolves.toBeUndefined();
+      await settle();
+      expect(closedLoaders()).toBe(1);
+      expect(failed).toHaveBeenCalledWith('Alert could not be shown', expect.any(Error));
     });
   });
 });

@@ -105,7 +105,8 @@ export class LoginPage implements OnInit {
             color: 'light',
           }),
         )
-        .then((toast) => this.presentIfShown(toast));
+        .then((toast) => this.presentIfShown(toast))
+        .catch((err: unknown) => console.error('Notice could not be shown', err));
     }
   }
 
@@ -125,6 +126,7 @@ export class LoginPage implements OnInit {
 
   onInput(field: Field, event: Event): void {
     this[field].set((event.target as HTMLInputElement).value);
+    this.rootNav.typedIn(this.screen);
     // Pasted or filled in by the phone counts as much as typed.
     if (field === 'id') this.preventInput();
     this.boxFull.set(true);
@@ -193,9 +195,13 @@ export class LoginPage implements OnInit {
     const result = await this.session.signIn(typed, () => this.screen.current);
     if (result.outcome === 'noRecord') {
       const { error } = result;
-      // The loader stays until the alert is up, which may wait for a new sign-in screen.
-      await this.alert('Is User Autenticated?', failureMessage(error), isRefusal(error));
-      loader.dismiss();
+      // The loader stays until the alert is up, which may wait for a new sign-in screen; it
+      // goes all the same when the alert cannot come.
+      try {
+        await this.alert('Is User Autenticated?', failureMessage(error), isRefusal(error));
+      } finally {
+        loader.dismiss();
+      }
       return;
     }
     if (result.outcome === 'opened') {
@@ -224,9 +230,14 @@ export class LoginPage implements OnInit {
     this.id.set(undefined);
     try {
       const pushed = await this.rootNav.pushTabs(this.screen);
-      if (!pushed) restore();
+      if (!pushed) {
+        restore();
+        this.session.abandonSignIn();
+      }
     } catch (err) {
       restore();
+      // Told it failed, the student leaves no session behind for the next one at the phone.
+      this.session.abandonSignIn();
       // The main screen's code could not be fetched (e.g. the network dropped right then).
       console.error('Main screen could not be loaded', err);
       loader.dismiss();
@@ -239,6 +250,15 @@ export class LoginPage implements OnInit {
    * the alert waits for it and shows over it, next to its notice.
    */
   async alert(heading: string, message: string, overNewScreen = false): Promise<void> {
+    try {
+      await this.showAlert(heading, message, overNewScreen);
+    } catch (err) {
+      // Its code could not be fetched (the network went): the screen carries on without it.
+      console.error('Alert could not be shown', err);
+    }
+  }
+
+  private async showAlert(heading: string, message: string, overNewScreen: boolean): Promise<void> {
     const dialog = await (
       await this.overlays.alerts()
     ).create({

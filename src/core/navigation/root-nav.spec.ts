@@ -56,6 +56,28 @@ describe('RootNav', () => {
     }
   }
 
+  it('holds a sign-in form typed in as in use until another screen replaces it', async () => {
+    rootNav.attach(nav);
+    const first = rootNav.toLogin();
+    await finishAll();
+    await first;
+    expect(rootNav.formInUse).toBe(false);
+    rootNav.typedIn(rootNav.watch());
+    expect(rootNav.formInUse).toBe(true);
+
+    // A new sign-in screen is an untouched form; the main screen over it is not a form.
+    const again = rootNav.toLogin();
+    await finishAll();
+    await again;
+    expect(rootNav.formInUse).toBe(false);
+    const screen = rootNav.watch();
+    rootNav.typedIn(screen);
+    const tabs = rootNav.pushTabs(screen);
+    await finishAll();
+    expect(await tabs).toBe(true);
+    expect(rootNav.formInUse).toBe(false);
+  });
+
   it('keeps the moves asked for before the app root attached its stack, and runs them then', async () => {
     const done = rootNav.toLogin();
     await new Promise((resolve) => setTimeout(resolve));

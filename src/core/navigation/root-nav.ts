@@ -64,12 +64,27 @@ export class RootNav {
   private top: keyof RootScreens | undefined;
   private ahead: ScreenAhead | undefined;
   private readonly loaded = new Map<keyof RootScreens, Type<unknown>>();
+  /** The sign-in screen whose form was last typed in. */
+  private typedOn: ScreenWatch | undefined;
   private readonly environment = inject(EnvironmentInjector);
   private readonly appRef = inject(ApplicationRef);
 
   /** The top-level screen in view: the main tabs once pushed over the sign-in screen count as tabs. */
   get showing(): keyof RootScreens | undefined {
     return this.top;
+  }
+
+  /**
+   * True while the sign-in form in view has been typed in since it was shown: someone at the
+   * phone is signing in, and nothing may take the form away from them but their own sign-in.
+   */
+  get formInUse(): boolean {
+    return this.top === 'login' && this.typedOn?.current === true;
+  }
+
+  /** Told by the sign-in screen when the student changes one of its fields. */
+  typedIn(screen: ScreenWatch): void {
+    this.typedOn = screen;
   }
 
   /** `injector`: the stack's element injector, which lets a screen be made ahead in it. */

@@ -22,7 +22,7 @@ export class AuthService {
    * to a session that has ended: its answer or failure must change nothing.
    */
   private generation = 0;
-  /** Sign-in requests sent and not yet answered. */
+  /** Sign-ins under way: from the request's leaving until the student's record has come. */
   private signInsInFlight = 0;
   /** The generation a confirmed sign-out runs out in, until `logout` ends it. */
   private endingGeneration: number | undefined;
@@ -48,6 +48,19 @@ export class AuthService {
    */
   changing(): boolean {
     return this.signInsInFlight > 0 || this.endingGeneration === this.generation;
+  }
+
+  /**
+   * Holds the session as changing hands while `work` runs: a sign-in is not over when its answer
+   * comes, only once the student's record has come too.
+   */
+  async signingIn<T>(work: () => Promise<T>): Promise<T> {
+    this.signInsInFlight++;
+    try {
+      return await work();
+    } finally {
+      this.signInsInFlight--;
+    }
   }
 
   /**

@@ -115,8 +115,93 @@ describe('Session', () => {
     backend.expectOne(base + 'UserInfo').flush(null, { status: 500, statusText: 'Boom' });
     expect(await result).toMatchObject({ outcome: 'noRecord', error: { status: 500 } });
     expect(session.storeAgeUserInfo()).toEqual({});
-    // The token stays: only a sign-out takes it.
-    expect(auth.getToken()).toBe('Orvane bmV3');
+    expect(session.signedIn()).toBe(false);
+  });
+
+  describe('on a shared phone', () => {
+    type Req = ReturnType<HttpTestingController['expectOne']>;
+    const refusedWithToken = { token: 'Orvane bmV3', message: 'החשבון נעול' };
+    let wanted = true;
+    it.each([
+      ['the portal refuses with a token', (login: Req) => login.flush(refusedWithToken), null],
+      [
+        'the record fails',
+        (login: Req) => login.flush({ token: 'Orvane bmV3' }),
+        (record: Req) => record.flush(null, { status: 500, statusText: 'Boom' }),
+      ],
+      [
+        'the record is refused',
+        (login: Req) => login.flush({ token: 'Orvane bmV3' }),
+        (record: Req) => record.flush(null, { status: 401, statusText: 'Unauthorized' }),
+      ],
+      [
+        'the screen went before the record came',
+        (login: Req) => login.flush({ token: 'Orvane bmV3' }),
+        (record: Req) => ((wanted = false), record.flush(portalRecord)),
+      ],
+    ])('a sign-in that opens nothing when %s leaves no token', async (_c, answer, record) => {
+      wanted = true;
+      const result = session.signIn(typed, () => wanted);
+      answer(backend.expectOne(base + 'login'));
+      await settle();
+      if (record) record(backend.expectOne(base + 'UserInfo'));
+      expect((await result).outcome).not.toBe('opened');
+      expect(auth.getToken()).toBeUndefined();
+      await settle();
+      expect(storage.values.has('token')).toBe(false);
+      expect(session.signedIn()).toBe(false);
+    });
+
+    it('the session of a sign-in whose main screen could not come is abandoned', async () => {
+      const result = session.signIn(typed, () => true);
+      backend.expectOne(base + 'login').flush({ token: 'Orvane bmV3' });
+      await settle();
+      backend.expectOne(base + 'UserInfo').flush(portalRecord);
+      expect(await result).toEqual({ outcome: 'opened' });
+      expect(session.signedIn()).toBe(true);
+      session.abandonSignIn();
+      expect(auth.getToken()).toBeUndefined();
+      expect(session.storeAgeUserInfo()).toEqual({});
+      expect(session.signedIn()).toBe(false);
+    });
+
+    it('abandoning changes nothing once that session has ended', async () => {
+      const result = session.signIn(typed, () => true);
+      backend.expectOne(base + 'login').flush({ token: 'Orvane bmV3' });
+      await settle();
+      backend.expectOne(base + 'UserInfo').flush(portalRecord);
+      await result;
+      // Signed out, then a session reopened by a resume check.
+      session.close();
+      session.open({ fullName: 'דנה' });
+      session.abandonSignIn();
+      expect(session.storeAgeUserInfo()).toEqual({ fullName: 'דנה' });
+      expect(session.signedIn()).toBe(true);
+    });
+
+    it('is in flight, for a resume check, until the student’s record has come', async () => {
+      const result = session.signIn(typed, () => true);
+      expect(auth.changing()).toBe(true);
+      backend.expectOne(base + 'login').flush({ token: 'Orvane bmV3' });
+      await settle();
+      // Answered, but the record is still on its way.
+      expect(auth.changing()).toBe(true);
+      backend.expectOne(base + 'UserInfo').flush(portalRecord);
+      await result;
+      expect(auth.changing()).toBe(false);
+    });
+
+    it.each([
+      ['refused', { message: 'פרטים שגויים' }],
+      ['failed', null],
+    ])('is over once a sign-in has %s', async (_c, body) => {
+      const result = session.signIn(typed, () => true);
+      const login = backend.expectOne(base + 'login');
+      if (body) login.flush(body);
+      else login.flush(null, { status: 500, statusText: 'Boom' });
+      await result;
+      expect(auth.changing()).toBe(false);
+    });
   });
 
   it('opens nothing for a screen that went while the record came', async () => {

@@ -39,6 +39,9 @@ export class Session {
   private readonly auth = inject(AuthService);
   private readonly appService = inject(AppService);
   private readonly record = signal<UserInfo>({});
+  private readonly opened = signal(false);
+  /** The session the last sign-in opened, until its main screen stands or it is abandoned. */
+  private signedInAs: number | undefined;
 
   /**
    * The signed-in student's record, empty (every field absent) while no one is. Replaced whole,
@@ -46,47 +49,90 @@ export class Session {
    */
   readonly storeAgeUserInfo: Signal<UserInfo> = this.record.asReadonly();
 
+  /** Whether a student is signed in: from a session's opening to its closing. */
+  readonly signedIn: Signal<boolean> = this.opened.asReadonly();
+
   /** Opens the session of the portal's user record: its five fields, nothing else it carries. */
   open(user: UserInfo): void {
     this.record.set(toUserRecord(user));
+    this.opened.set(true);
   }
 
   /** Signs out: the token goes and the record is empty again. Nothing is sent to the portal. */
   close(): void {
     this.auth.logout();
     this.record.set({});
+    this.opened.set(false);
   }
 
   /**
    * Signs in, fetches the student's record and opens the session with it. `stillWanted` is asked
-   * before the record is put in place: the screen that signed in may have gone meanwhile.
+   * before the record is put in place: the screen that signed in may have gone meanwhile. A
+   * sign-in that opens nothing leaves no token behind: on a shared phone the next one to open the
+   * app would find that session.
    */
-  async signIn(typed: Credentials, stillWanted: () => boolean): Promise<SignInResult> {
+  signIn(typed: Credentials, stillWanted: () => boolean): Promise<SignInResult> {
+    // No resume check decides anything until the record has come as well.
+    return this.auth.signingIn(() => this.signInAndFetch(typed, stillWanted));
+  }
+
+  /** The main screen of the session just opened could not be shown: that session ends too. */
+  abandonSignIn(): void {
+    const session = this.signedInAs;
+    this.signedInAs = undefined;
+    if (session !== undefined && this.auth.isCurrent(session)) this.close();
+  }
+
+  private async signInAndFetch(
+    typed: Credentials,
+    stillWanted: () => boolean,
+  ): Promise<SignInResult> {
     let answer: LoginResponse;
     try {
       // As it is sent, the sign-in ends the session before it: the record goes with the token.
       this.record.set({});
+      this.opened.set(false);
       answer = await firstValueFrom(
         this.auth.login(typed.username, typed.id, typed.password, typed.deviceId),
       );
     } catch (error) {
+      // The token went as the request left, and a failed one brings none.
       return { outcome: 'failed', error };
     }
     // The session this sign-in began; a sign-out or another sign-in meanwhile ends it.
     const session = this.auth.session();
-    if (answer.message || !answer.token)
+    if (answer.message || !answer.token) {
+      // A token that came with the refusal opens nothing.
+      this.endUnopened(session);
       return { outcome: 'refused', message: answer.message ?? '' };
+    }
 
     let user: UserInfo;
     try {
       user = await firstValueFrom(this.appService.userInfo());
     } catch (error) {
-      return this.auth.isCurrent(session) ? { outcome: 'noRecord', error } : GONE;
+      if (!this.auth.isCurrent(session)) return GONE;
+      this.endUnopened(session);
+      return { outcome: 'noRecord', error };
     }
-    // A late record of a screen or session that has gone would sit under another one's name.
-    if (!stillWanted() || !this.auth.isCurrent(session)) return GONE;
+    // A late record of a session that has gone would sit under another one's name.
+    if (!this.auth.isCurrent(session)) return GONE;
+    // Nor is it kept for a screen that has gone: no main screen comes for it.
+    if (!stillWanted()) {
+      this.endUnopened(session);
+      return GONE;
+    }
     this.open(user);
+    this.signedInAs = session;
     return OPENED;
+  }
+
+  /**
+   * The sign-in's token goes, unless another session has taken its place already. The record
+   * stays the empty one the sign-in left.
+   */
+  private endUnopened(session: number): void {
+    if (this.auth.isCurrent(session)) this.auth.logout();
   }
 }
 
@@ -96,8 +142,16 @@ export class Session {
  * opens on the sign-in's answer, so it shows that sign-in's student. Called where `inject` works.
  */
 export function screenRecord(): Signal<UserInfo> {
-  const current = inject(Session).storeAgeUserInfo;
-  const taken = signal<UserInfo>({});
+  return takenAtOpening(inject(Session).storeAgeUserInfo, {});
+}
+
+/** Whether a student was signed in as the screen opened; kept like `screenRecord`. */
+export function screenSignedIn(): Signal<boolean> {
+  return takenAtOpening(inject(Session).signedIn, false);
+}
+
+function takenAtOpening<T>(current: Signal<T>, before: T): Signal<T> {
+  const taken = signal<T>(before);
   inject(SCREEN_OPENING).whenOpen(() => taken.set(untracked(current)));
   return taken.asReadonly();
 }

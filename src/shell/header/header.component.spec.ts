@@ -49,6 +49,24 @@ describe('HeaderComponent', () => {
     expect(badge(fixture.nativeElement).textContent?.trim()).toBe(shown);
   });
 
+  it.each([
+    ['before anyone has signed in', () => undefined],
+    ['after a sign-out', () => TestBed.inject(Session).close()],
+  ])('shows no profile control %s, and keeps it away', async (_case, before) => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    before();
+    const fixture = TestBed.createComponent(HeaderComponent);
+    fixture.componentRef.setInput('title', 'שגיאת התחברות ');
+    fixture.detectChanges();
+    const header = fixture.nativeElement as HTMLElement;
+    expect(header.querySelector('button')).toBeNull();
+    expect(header.textContent).toContain('שגיאת התחברות');
+    // A sign-in later leaves this screen as it opened.
+    TestBed.inject(Session).open({ fullName: 'נועה לוי' });
+    fixture.detectChanges();
+    expect(header.querySelector('button')).toBeNull();
+  });
+
   it('keeps the record it took, not one put in place later', async () => {
     const fixture = await render({ fullName: 'אבי' });
     const first = TestBed.inject(Session).storeAgeUserInfo();
@@ -62,7 +80,7 @@ describe('HeaderComponent', () => {
     const opening = new ScreenOpening(false);
     TestBed.overrideProvider(SCREEN_OPENING, { useValue: opening });
     const fixture = await render({ fullName: 'אבי' });
-    expect(badge(fixture.nativeElement).textContent?.trim()).toBe('');
+    expect(badge(fixture.nativeElement)).toBeNull();
     TestBed.inject(Session).open({ fullName: 'בתיה' });
     opening.open();
     fixture.detectChanges();

@@ -16,7 +16,7 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { ActionGuard } from '../../core/navigation/action-guard';
 import { GlobalProvider } from '../../core/global.provider';
 import { RootNav } from '../../core/navigation/root-nav';
-import { screenRecord } from '../../core/session/session';
+import { screenRecord, screenSignedIn } from '../../core/session/session';
 import { ProfileComponent } from '../profile/profile.component';
 
 // Ionic's own back button: inside a navigation stack it goes back by itself. Its Angular wrapper
@@ -45,6 +45,8 @@ export class HeaderComponent {
   readonly title = input('');
   /** The record current as the screen opens; a later sign-in or sign-out leaves it alone. */
   readonly user = screenRecord();
+  /** No one signed in (the no-connection screen before a sign-in): no profile to open. */
+  readonly signedIn = screenSignedIn();
   readonly initial = computed(() => this.user().fullName?.charAt(0) ?? '');
 
   /** Opens the profile under the badge; a second tap while it opens or shows does nothing. */

@@ -164,8 +164,8 @@ describe('ProfileComponent', () => {
   it.each([
     // A resume check answered during the pause and put a new main screen up.
     ['a new main screen', 'tabs', 1],
+    ['the no-connection screen', 'connect', 1],
     ['the sign-in screen', 'login', 0],
-    ['the no-connection screen', 'connect', 0],
   ])(
     'signs out and ends on the sign-in screen when %s replaced this one during the pause',
     async (_case, shownNow, rootChanges) => {

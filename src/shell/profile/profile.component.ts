@@ -94,10 +94,9 @@ export class ProfileComponent {
       this.session.close();
       void loader.dismiss();
       void this.dismiss();
-      // A sign-out always ends on the sign-in screen; one that already shows it, or the
-      // no-connection screen, stays.
-      const showing = this.rootNav.showing;
-      if (showing !== 'login' && showing !== 'connect') void this.rootNav.toLogin();
+      // A sign-out always ends on the sign-in screen, from the no-connection screen too; only a
+      // sign-in screen already in view stays.
+      if (this.rootNav.showing !== 'login') void this.rootNav.toLogin();
     }, LOGOFF_DELAY_MS);
   }
 
