@@ -156,6 +156,20 @@ export function portalId(value: unknown): string | undefined {
   return portalText(value)?.replace(DIRECTION_CHARACTERS, '');
 }
 
+/** Half of a surrogate pair standing alone: no address can carry it (encoding it throws). */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A portal value as a piece of an address (a query value, a path segment): read as an
+ * identifier and encoded, so that it can add no parameter and reach no other path.
+ */
+export function addressPiece(value: unknown): string | undefined {
+  const text = portalId(value);
+  return text === undefined
+    ? undefined
+    : encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 /**
  * A text field of the answer, read by `portalText`: an odd field never costs the student the rest
  * of the answer.
