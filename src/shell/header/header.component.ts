@@ -18,6 +18,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { RootNav } from '../../core/navigation/root-nav';
 import { screenRecord } from '../../core/session/session';
 import { ProfileComponent } from '../profile/profile.component';
+import { portalId } from '../../core/portal/answers';
 
 // Ionic's own back button: inside a navigation stack it goes back by itself. Its Angular wrapper
 // looks for the router's outlet first and would bring the router along.
@@ -45,7 +46,8 @@ export class HeaderComponent {
   readonly title = input('');
   /** The record current as the screen opens; a later sign-in or sign-out leaves it alone. */
   readonly user = screenRecord();
-  readonly initial = computed(() => this.user().fullName?.charAt(0) ?? '');
+  // The first letter itself, not a direction control or mark that may stand before it.
+  readonly initial = computed(() => portalId(this.user().fullName)?.charAt(0) ?? '');
 
   /** Opens the profile under the badge; a second tap while it opens or shows does nothing. */
   async presentPopover(event: Event): Promise<void> {
