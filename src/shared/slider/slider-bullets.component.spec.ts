@@ -20,9 +20,10 @@ class HostComponent {
 const watched: { observer: ResizeObserverCallback; el: Element }[] = [];
 function resizeRows(width: number) {
   for (const { observer, el } of watched) {
-    observer([{ target: el, contentRect: { width } } as unknown as ResizeObserverEntry], {
-      disconnect() {},
-    } as unknown as ResizeObserver);
+    observer(
+      [{ target: el, contentRect: { width } } as unknown as ResizeObserverEntry],
+      {} as ResizeObserver,
+    );
   }
 }
 
