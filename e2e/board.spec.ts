@@ -19,9 +19,9 @@ const board = (page: Page) => shown(page.locator('my-board'));
 const cards = (page: Page) => board(page).locator('swiper-slide');
 const shownCard = (page: Page) => board(page).locator('swiper-slide.swiper-slide-active');
 const bullets = (page: Page) => board(page).locator('.swiper-pagination-bullet');
-// A row holds at most this many bullets, each a finger wide (MAX_BULLETS of the slider); for more
-// cards a window of them follows the shown card.
-const BULLET_ROW = 7;
+// A row holds a bullet per card while each has 24 px of it: 17 across a Pixel 7's 412 px (the
+// bullets' own test measures it); for more cards a window of them follows the shown card.
+const BULLET_ROW = Math.floor(412 / 24);
 const bulletsFor = (cardCount: number) => Math.min(cardCount, BULLET_ROW);
 const countLine = (page: Page) => board(page).locator('.count-line');
 const dateText = (page: Page) => board(page).locator('.date-text');

@@ -71,7 +71,6 @@ export class MyBoardPage implements AfterViewInit {
   /** The record current as the page's screen opens, before `begin` runs. */
   readonly user = screenRecord();
   readonly greet = signal('');
-  readonly greetingLine = computed(() => this.greet() + ' ' + (this.user().firstName ?? '') + ',');
   readonly welcome = computed(() => (this.user().lastLogin ? 'כיף שחזרת אלינו!' : 'ברוכים הבאים!'));
 
   readonly period = signal<BoardPeriod>(startPeriod(new Date()));

@@ -95,6 +95,20 @@ describe('AboutPage', () => {
     expect(el.querySelector('app-load-error')).toBeNull();
   });
 
+  it('dials the number and mails the address without the controls and marks that wrap them', () => {
+    answer({
+      ...ABOUT,
+      phone: '\u202A04-6123450\u202C',
+      email: '\u200Fmoked@orvane.example\u2069',
+    });
+    expect(rows().map((row) => row.href)).toEqual([
+      null,
+      'tel:04-6123450',
+      'mailto:moked@orvane.example',
+      null,
+    ]);
+  });
+
   it('an empty e-mail gives a bare "mailto:" link with no text', () => {
     answer({ ...ABOUT, email: '' });
     const mail = el.querySelectorAll('.about-row a')[1];

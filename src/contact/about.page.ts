@@ -19,6 +19,7 @@ import { GlobalProvider } from '../core/global.provider';
 import { pageLoads } from '../core/navigation/page-load';
 import { ExternalNavigator } from '../core/platform/external-navigator';
 import { AboutInfo } from '../core/portal/records';
+import { portalId } from '../core/portal/answers';
 import { debugLog } from '../core/debug-log';
 
 /** The fourth tab: the help desk's contact details and the way to the campus. */
@@ -45,6 +46,10 @@ export class AboutPage implements OnInit {
     const about = this.about();
     return [about?.address, about?.postalAddress].filter((part) => !!part).join(' ');
   });
+
+  /** The dialler and mail links: the number and the address with no direction control or mark. */
+  readonly phoneHref = computed(() => 'tel:' + (portalId(this.about()?.phone) ?? ''));
+  readonly mailHref = computed(() => 'mailto:' + (portalId(this.about()?.email) ?? ''));
 
   constructor() {
     addIcons({ timeOutline, callOutline, mailOutline, navigateOutline });

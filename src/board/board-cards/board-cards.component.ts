@@ -307,7 +307,7 @@ export class BoardCardsComponent implements OnChanges, OnInit {
   private cardsOf(list: readonly Activity[], from: number, to: number): CardView[] {
     return list.slice(from, to + 1).map((activity, i) => {
       const course = portalId(activity.course) ?? '';
-      const semester = activity.semester ?? '';
+      const semester = portalId(activity.semester) ?? '';
       const place = activity.studyCenter ?? '';
       return {
         activity,

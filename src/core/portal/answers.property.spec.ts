@@ -10,7 +10,7 @@ import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
 import { Observable } from 'rxjs';
 import { FakeTokenStorage } from '../../testing/fake-token-storage';
-import { AnswerShapeError } from './answers';
+import { AnswerShapeError, portalId, portalText } from './answers';
 import { AppService } from './app.service';
 import { AuthInterceptor } from '../session/auth.interceptor';
 import { AuthService } from '../session/auth.service';
@@ -33,15 +33,14 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * What a text field holds: a text as sent less its direction controls, a number or a flag written
- * as JSON writes it, and nothing for null, an object or a list.
+ * What a text field holds: a text as the text rule reads it (its cases are tabled in
+ * answers.spec.ts), a number or a flag written as JSON writes it, and nothing for null, an
+ * object or a list.
  */
 function asText(source: Record<string, unknown>, key: string): string | undefined {
   if (!own(source, key)) return undefined;
   const v = source[key];
-  if (typeof v === 'string') {
-    return [...v].filter((c) => !/^[\u202A-\u202E\u2066-\u2069]$/.test(c)).join('');
-  }
+  if (typeof v === 'string') return portalText(v);
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   // JSON writes every finite number the way the portal's answer would carry it.
   if (typeof v === 'number') return JSON.stringify(v);
@@ -110,7 +109,8 @@ const expectActivity = (v: unknown): Expected => {
   if (!isObject(v) || date === undefined) return FAIL;
   return {
     ...fields(v, ['name', 'semester', 'studyCenter'], ['course']),
-    date: date.split(' ')[0],
+    // The board reads the date by its places: no direction control or mark stays in it.
+    date: portalId(date)!.split(' ')[0],
   };
 };
 

@@ -35,28 +35,139 @@ export function copyFields<T>(source: JsonObject, keys: readonly string[]): T {
  * letters around them, so "invoice\u202Efdp.exe" reads as "invoiceexe.pdf".
  */
 const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
-/** Direction marks at the ends of a number or a file name, which pull it to one side. */
-const EDGE_MARKS = /^[\u200E\u200F]+|[\u200E\u200F]+$/g;
+/** The controls and the marks (U+200E, U+200F, U+061C): all that steers the direction of a text. */
+const DIRECTION_CHARACTERS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+const HAS_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
 
-/** A portal text without the characters that would draw it as another text. */
+const LRE = '\u202A';
+const RLE = '\u202B';
+const PDF = '\u202C';
+const LRO = '\u202D';
+const RLO = '\u202E';
+const LRI = '\u2066';
+const RLI = '\u2067';
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/** An opened embedding or isolate; an override is dropped, together with the PDF that ends it. */
+interface Opened {
+  isolate: boolean;
+  kept: boolean;
+}
+
+/**
+ * Reads prose, possibly in pieces (the text nodes of one piece of markup), the way the bidi
+ * algorithm pairs its controls: a PDF ends the latest embedding unless an isolate was opened
+ * after it, a PDI ends the latest isolate and whatever was opened inside it.
+ */
+export class BidiBalancer {
+  private readonly opened: Opened[] = [];
+
+  /** The piece with its overrides gone and its unmatched closers left out. */
+  take(text: string): string {
+    if (!HAS_CONTROL.test(text)) return text;
+    let out = '';
+    for (const c of text) {
+      switch (c) {
+        case LRE:
+        case RLE:
+          this.opened.push({ isolate: false, kept: true });
+          out += c;
+          break;
+        case LRO:
+        case RLO:
+          this.opened.push({ isolate: false, kept: false });
+          break;
+        case LRI:
+        case RLI:
+        case FSI:
+          this.opened.push({ isolate: true, kept: true });
+          out += c;
+          break;
+        case PDF: {
+          const last = this.opened.at(-1);
+          if (last && !last.isolate) {
+            this.opened.pop();
+            if (last.kept) out += c;
+          }
+          break;
+        }
+        case PDI: {
+          let at = this.opened.length - 1;
+          while (at >= 0 && !this.opened[at].isolate) at--;
+          if (at >= 0) {
+            this.opened.length = at;
+            out += c;
+          }
+          break;
+        }
+        default:
+          out += c;
+      }
+    }
+    return out;
+  }
+
+  /** The closers of what is still open, latest first, so that nothing reaches past the text. */
+  close(): string {
+    let out = '';
+    for (const o of this.opened.reverse()) {
+      if (o.isolate) out += PDI;
+      else if (o.kept) out += PDF;
+    }
+    this.opened.length = 0;
+    return out;
+  }
+}
+
+/**
+ * Prose as the portal sent it, less what would draw it as another text or reach past it: the
+ * overrides go, balanced embeddings and isolates stay (a "C++" wrapped left to right keeps its
+ * order), a closer that ends nothing goes and what is left open is closed at the end.
+ */
+export function proseText(text: string): string {
+  if (!HAS_CONTROL.test(text)) return text;
+  const balancer = new BidiBalancer();
+  return balancer.take(text) + balancer.close();
+}
+
+/** A text without any direction control: for addresses and attributes, which are never drawn as prose. */
 export function withoutBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
 
 /**
  * The one text rule for a portal value that is shown or goes into an address: a text as sent
- * (less its direction controls), a number or a flag as its text (a phone sent as 46123450 shows
- * as "46123450"). Null, an object or a list counts as not sent.
+ * (read as `proseText`), a number or a flag as its text (a phone sent as 46123450 shows as
+ * "46123450"). Null, an object or a list counts as not sent.
  */
 export function portalText(value: unknown): string | undefined {
-  if (typeof value === 'string') return withoutBidiControls(value);
+  if (typeof value === 'string') return proseText(value);
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return undefined;
 }
 
-/** An identifier or a file name (a course number, a message's key): `portalText`, less its edge marks. */
+/**
+ * An identifier or a file name (a course number, a message's key, an attachment's name): the text
+ * rule, less every direction control and mark, wherever it stands. A mark inside a file name
+ * would draw "exe." at the other end.
+ */
 export function portalId(value: unknown): string | undefined {
-  return portalText(value)?.replace(EDGE_MARKS, '');
+  return portalText(value)?.replace(DIRECTION_CHARACTERS, '');
+}
+
+/** Half of a surrogate pair standing alone: no address can carry it (encoding it throws). */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A portal value as a piece of an address (a query value, a path segment): read as an
+ * identifier and encoded, so that it can add no parameter and reach no other path.
+ */
+export function addressPiece(value: unknown): string | undefined {
+  const text = portalId(value);
+  return text === undefined
+    ? undefined
+    : encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 /**

@@ -275,7 +275,7 @@ describe('portal client', () => {
     });
   });
 
-  it('reads every text without the direction controls that would draw it as another', async () => {
+  it('reads every text without the overrides that would draw it as another', async () => {
     const RLO = '\u202E';
     const user = await answer(service.userInfo(), 'UserInfo', {
       firstName: RLO + 'נועה',
@@ -291,7 +291,8 @@ describe('portal client', () => {
       },
     ]);
     expect(message).toEqual({
-      title: 'חשבונית 2026',
+      // The isolate left open is closed at the end of its text.
+      title: 'חשבונית\u2066 2026\u2069',
       content: 'תוכן',
       smsContent: 'מסרון',
       files: [{ uniqueId: 'f', name: 'invoicefdp.exe', line: 1 }],
@@ -315,6 +316,14 @@ describe('portal client', () => {
       JSON.stringify([{ Urgent_MessagesLink: '<a href="https://x.example">' + RLO + 'כאן</a>' }]),
     );
     expect(notices).toEqual([{ link: '<a href="https://x.example">כאן</a>' }]);
+  });
+
+  it('reads an activity date wrapped in direction controls and marks by its places', async () => {
+    const activities = await answer(service.getActivities(), 'Activities', [
+      { name: 'מפגש', date: '\u202A30/12/2026\u202C 17:00' },
+      { name: 'מטלה', date: '\u200F\u206631/12/2026\u2069' },
+    ]);
+    expect(activities.map((a) => a.date)).toEqual(['30/12/2026', '31/12/2026']);
   });
 
   describe('answers of the wrong form fail with no partial result', () => {

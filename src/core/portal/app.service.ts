@@ -6,6 +6,7 @@ import {
   JsonObject,
   copyFields,
   objectEntries,
+  portalId,
   readFields,
   requireArray,
   requireObject,
@@ -149,7 +150,8 @@ export class AppService {
   getActivities(): Observable<Activity[]> {
     return this.list('Activities', (item) => {
       const fields = requireObject(item, 'Activities');
-      const date = requireText(fields, 'date', 'Activities');
+      // Read by its places on the board: no direction control or mark may stand in it.
+      const date = portalId(requireText(fields, 'date', 'Activities'))!;
       const activity = readFields<Activity>(
         fields,
         'Activities',

@@ -1,4 +1,4 @@
-import { portalText } from './answers';
+import { portalId, portalText } from './answers';
 
 // How the portal writes dates: ISO 8601 (a date, optionally a time, optionally an offset or Z),
 // or day first as it writes them for people (dd/mm/yyyy, optionally HH:MM or HH:MM:SS).
@@ -52,8 +52,9 @@ export type DayPattern = 'dd/MM/yyyy' | 'dd/MM/yy';
  */
 export function portalDayText(value: unknown, pattern: DayPattern): string {
   const sent = portalText(value) ?? '';
-  const text = sent.trim();
-  if (text === '') return '';
+  // Read without the controls and marks that may wrap it; shown as sent when it is no date.
+  const text = (portalId(value) ?? '').trim();
+  if (text === '') return sent.trim() === '' ? '' : sent;
   const date = readPortalDate(text);
   if (!date) return sent;
   const year =

@@ -190,7 +190,7 @@ describe('CourseDetailsPage', () => {
         Array.from(el.querySelectorAll('app-course-meetings .section-header bdi')).map(
           (d) => d.textContent,
         ),
-      ).toEqual([first.date, first.hours, second.date, second.hours]);
+      ).toEqual([first.date, first.day, first.hours, second.date, second.day, second.hours]);
     });
 
     it.each<[string, Segment, string[], CourseDetails]>([

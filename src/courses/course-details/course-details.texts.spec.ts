@@ -82,7 +82,7 @@ describe('CourseDetailsPage, with odd values in the details', () => {
     ['an object', { text: 'x' }, '[object Object]'],
     ['a list', [1, 2], '1,2'],
     ['an override', '\u202E14402', '\u202E'],
-    ['an isolate', 'a\u2068b', '\u2068'],
+    ['a closer that ends nothing', 'a\u2069b', '\u2069'],
   ])('shows no trace of %s in any segment or address', (_case, value, trace) => {
     const segments = open(details(value));
     expect(segments.map((s) => s.text.includes(trace))).toEqual([false, false, false]);
@@ -91,6 +91,14 @@ describe('CourseDetailsPage, with odd values in the details', () => {
     }
     // Opened, the three segments have something to show: the labels at least.
     expect(segments.map((s) => s.text.trim() !== '')).toEqual([true, true, true]);
+  });
+
+  it('keeps an isolate in the texts, closed at their end, and out of every address', () => {
+    const segments = open(details('a\u2068b'));
+    expect(segments.map((s) => s.text.includes('a\u2068b\u2069'))).toEqual([true, true, true]);
+    for (const { links } of segments) {
+      for (const link of links) expect(link ?? '').not.toMatch(/[\u2068\u2069]/);
+    }
   });
 
   it('shows a number where a text belongs as its text, and dials it', () => {

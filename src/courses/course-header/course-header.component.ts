@@ -12,10 +12,12 @@ export const COURSE_LINE_GAP = ' \u00A0 ';
   template: `
     <div class="course-band band">
       @if (course(); as course) {
-        <h2 class="title">{{ course.name }}</h2>
+        <h2 class="title">
+          <bdi>{{ course.name }}</bdi>
+        </h2>
         <p class="subtitle">
           {{ numberLabel }}<bdi>{{ course.id | portalId }}</bdi
-          >{{ gap }}{{ semesterLabel }}<bdi>{{ course.semester }}</bdi>
+          >{{ gap }}{{ semesterLabel }}<bdi>{{ course.semester | portalId }}</bdi>
         </p>
       }
     </div>

@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { GlobalProvider } from '../../core/global.provider';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { Course } from '../../core/portal/records';
-import { CourseInfoComponent, CourseInformation } from './course-info.component';
+import { CourseInfoComponent, CourseInformation, telHref } from './course-info.component';
 
 const INFO: CourseInformation = {
   coordinator: {
@@ -99,6 +99,15 @@ describe('CourseInfoComponent', () => {
     expect(last.querySelector('.section-body')!.textContent!.trim()).toBe('ת.ד. 808');
   });
 
+  it.each([
+    ['an embedded number', '\u202A04 6123450\u202C', 'tel:04 6123450'],
+    ['a number after a mark', '\u200F052-7384912', 'tel:052-7384912'],
+    ['an isolated number', '\u2066*4170\u2069', 'tel:*4170'],
+    ['nothing but a mark', '\u200E', null],
+  ])('dials %s without its direction controls and marks', (_case, phone, href) => {
+    expect(telHref(phone)).toBe(href);
+  });
+
   it('makes no dialling link for a missing number and leaves empty places for missing records', () => {
     const el: HTMLElement = render({ coordinator: { name: 'א' } }).nativeElement;
     expect(el.querySelector('a.body-value')!.hasAttribute('href')).toBe(false);
@@ -112,6 +121,16 @@ describe('CourseInfoComponent', () => {
       '?p_kurs=20441&p_semester=2027a',
     ],
     ['without one', new Course(20951, 'סדנה', '2026קיץ'), '?p_kurs=20951&p_semester='],
+    [
+      'with a course number that carries parameters of its own',
+      new Course('20441&return=https://evil.example/#', 'מבוא', '2027א'),
+      '?p_kurs=20441%26return%3Dhttps%3A%2F%2Fevil.example%2F%23&p_semester=2027a',
+    ],
+    [
+      'with a semester that carries a parameter, and marks in the number',
+      new Course('\u200F20441\u200E', 'מבוא', 'א&p_kurs=1 #'),
+      '?p_kurs=20441&p_semester=a%26p_kurs%3D1%20%23',
+    ],
   ])('opens the course site %s in the browser', async (_case, course, query) => {
     const fixture = render(INFO, course);
     const link = fixture.nativeElement.querySelector('.site-link') as HTMLAnchorElement;

@@ -17,7 +17,7 @@ import {
   megaphoneOutline,
 } from 'ionicons/icons';
 import { ActionGuard } from '../../core/navigation/action-guard';
-import { portalId, portalText } from '../../core/portal/answers';
+import { addressPiece, portalId } from '../../core/portal/answers';
 import { GlobalProvider } from '../../core/global.provider';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { Course } from '../../core/portal/records';
@@ -57,18 +57,18 @@ export interface CourseInformation {
  * there is nothing to dial, and no link.
  */
 export function telHref(phone: unknown): string | null {
-  const number = portalText(phone);
+  // The dialler gets the number alone: a direction control or mark would be dialled as a sign.
+  const number = portalId(phone);
   return number ? 'tel:' + number : null;
 }
+
+/** A query value: encoded, so that it can add no parameter of its own. */
+const queryValue = (value: unknown) => addressPiece(value) ?? '';
 
 /** The course's own site, addressed by course number and the Latin semester code. */
 export function courseSiteHref(base: string, course: Course | undefined): string {
   return (
-    base +
-    '?p_kurs=' +
-    (portalId(course?.id) ?? '') +
-    '&p_semester=' +
-    (portalText(course?.semesterEng) ?? '')
+    base + '?p_kurs=' + queryValue(course?.id) + '&p_semester=' + queryValue(course?.semesterEng)
   );
 }
 

@@ -1,4 +1,4 @@
-import { portalId } from '../../core/portal/answers';
+import { addressPiece } from '../../core/portal/answers';
 
 /**
  * The query that lets the phone's browser open the portal's message pages without the
@@ -22,12 +22,19 @@ export function linkQuery(token: string | null | undefined): string {
 }
 
 /**
- * A piece of an address, read by the one text rule: nothing when the portal sent none, or sent
+ * A piece of an address, read by the one text rule and encoded for its place, so that a key or an
+ * index can add no parameter and reach no other path: nothing when the portal sent none, or sent
  * something that is no text, number or flag.
  */
 function piece(value: unknown): string | undefined {
-  const text = portalId(value);
+  const text = addressPiece(value);
   return text === '' ? undefined : text;
+}
+
+/** A path segment; "." and ".." would move the address up the portal's paths, so they are none. */
+function segment(value: unknown): string | undefined {
+  const text = piece(value);
+  return text === '.' || text === '..' ? undefined : text;
 }
 
 /** The message's page on the portal; none without the message's key. */
@@ -36,7 +43,7 @@ export function messageContentAddress(
   query: string,
   uniqueId: unknown,
 ): string | undefined {
-  const id = piece(uniqueId);
+  const id = segment(uniqueId);
   return id === undefined ? undefined : domain + '/Messages/MessageContent/' + id + '?' + query;
 }
 
@@ -46,7 +53,7 @@ export function fileDownloadAddress(
   query: string,
   file: { uniqueId?: unknown; line?: unknown },
 ): string | undefined {
-  const id = piece(file.uniqueId);
+  const id = segment(file.uniqueId);
   const line = piece(file.line);
   if (id === undefined || line === undefined) return undefined;
   return domain + '/Messages/GetFile/' + id + '?' + query + '&index=' + line;

@@ -122,15 +122,42 @@ describe('PortalMarkupDirective', () => {
     expect(box.textContent).toBe('לפני אחרי');
   });
 
-  it('keeps the text of the markup without direction controls, sent as characters or entities', () => {
+  it('keeps the text of the markup without overrides, sent as characters or entities', () => {
     const { box } = show(
-      '<b>\u202Einvoice</b>fdp.exe &#x202E;14402 <a href="https://x.example/a\u2066b" title="&#8238;ק">\u2067כאן</a>',
+      '<b>\u202Einvoice</b>fdp.exe &#x202E;14402 <a href="https://x.example/a\u2066b" title="&#8238;ק">כאן</a>',
     );
     expect(box.textContent).toBe('invoicefdp.exe 14402 כאן');
     expect(box.querySelector('b')!.textContent).toBe('invoice');
     const link = box.querySelector('a')!;
     expect(link.getAttribute('href')).toBe('https://x.example/ab');
     expect(link.getAttribute('title')).toBe('ק');
+  });
+
+  it.each([
+    [
+      'an embedding around an element',
+      '<p>הרצאה ב-\u202A<b>C++</b>\u202C היום</p>',
+      'הרצאה ב-\u202AC++\u202C היום',
+    ],
+    [
+      'an isolate sent as entities',
+      '<p>טלפון &#x2066;04 6123450&#x2069; בלבד</p>',
+      'טלפון \u206604 6123450\u2069 בלבד',
+    ],
+    ['an override inside an embedding', '\u202Ba<i>\u202Db\u202C</i>c\u202C', '\u202Babc\u202C'],
+    ['closers that end nothing', '<p>\u202Cא</p><p>ב\u2069</p>', 'אב'],
+    ['an embedding left open, closed at the end', '<b>\u202AC++</b> היום', '\u202AC++ היום\u202C'],
+  ])('keeps balanced embeddings and isolates in the text: %s', (_case, markup, text) => {
+    expect(show(markup).box.textContent).toBe(text);
+  });
+
+  it('keeps no bdo element and no dir attribute, and keeps their text', () => {
+    const { box } = show(
+      '<p dir="ltr">קובץ: <bdo dir="rtl">invoice<b dir="rtl">fdp</b>.exe</bdo></p><span dir="auto">א</span>',
+    );
+    expect(box.querySelectorAll('bdo, [dir]')).toHaveLength(0);
+    expect(box.textContent).toBe('קובץ: invoicefdp.exeא');
+    expect(box.querySelector('p b')!.textContent).toBe('fdp');
   });
 
   it('opens a tapped web link in the browser, never in the app', () => {

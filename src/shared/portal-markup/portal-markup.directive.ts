@@ -1,7 +1,7 @@
 import { Directive, ElementRef, SecurityContext, effect, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ActionGuard } from '../../core/navigation/action-guard';
-import { withoutBidiControls } from '../../core/portal/answers';
+import { BidiBalancer, withoutBidiControls } from '../../core/portal/answers';
 import { debugLog } from '../../core/debug-log';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 
@@ -45,6 +45,13 @@ export function portalFragment(safeMarkup: string, doc: Document = document): Do
   template.innerHTML = safeMarkup;
   const content = template.content;
   for (const el of Array.from(content.querySelectorAll('*'))) {
+    // A bdo forces its direction on its letters, a dir sets one: the markup gets neither, so
+    // "invoicefdp.exe" is never drawn as another name. Their text stays.
+    if (el.localName === 'bdo') {
+      el.replaceWith(...Array.from(el.childNodes));
+      continue;
+    }
+    el.removeAttribute('dir');
     // A picture that may not load would be announced as an image with no name: it goes whole.
     const src = el.getAttribute('src');
     if (el.localName === 'img' && !allowed(src && withoutBidiControls(src), PICTURE_SCHEMES)) {
@@ -63,11 +70,17 @@ export function portalFragment(safeMarkup: string, doc: Document = document): Do
       else el.setAttribute(name, value);
     }
   }
-  // The text stays, less the controls that would draw it as another (entities included).
+  // The text stays, read as prose across its elements: the overrides go (entities included),
+  // balanced embeddings and isolates stay, and what is left open closes at the end.
+  const balancer = new BidiBalancer();
   const walker = doc.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+  let last: Node | null = null;
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    node.nodeValue = withoutBidiControls(node.nodeValue ?? '');
+    node.nodeValue = balancer.take(node.nodeValue ?? '');
+    last = node;
   }
+  const closers = balancer.close();
+  if (last && closers) last.nodeValue += closers;
   return content;
 }
 

@@ -18,6 +18,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { RootNav } from '../../core/navigation/root-nav';
 import { screenRecord, screenSignedIn } from '../../core/session/session';
 import { ProfileComponent } from '../profile/profile.component';
+import { portalId } from '../../core/portal/answers';
 
 // Ionic's own back button: inside a navigation stack it goes back by itself. Its Angular wrapper
 // looks for the router's outlet first and would bring the router along.
@@ -47,7 +48,8 @@ export class HeaderComponent {
   readonly user = screenRecord();
   /** No one signed in (the no-connection screen before a sign-in): no profile to open. */
   readonly signedIn = screenSignedIn();
-  readonly initial = computed(() => this.user().fullName?.charAt(0) ?? '');
+  // The first letter itself, not a direction control or mark that may stand before it.
+  readonly initial = computed(() => portalId(this.user().fullName)?.charAt(0) ?? '');
 
   /** Opens the profile under the badge; a second tap while it opens or shows does nothing. */
   async presentPopover(event: Event): Promise<void> {

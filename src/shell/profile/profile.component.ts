@@ -21,6 +21,7 @@ import { GlobalProvider } from '../../core/global.provider';
 import { ActionGuard } from '../../core/navigation/action-guard';
 import { RootNav } from '../../core/navigation/root-nav';
 import { lastLoginText } from './last-login';
+import { portalId } from '../../core/portal/answers';
 
 /** The pause the student sees under the loader before the sign-in screen comes back. */
 export const LOGOFF_DELAY_MS = 1000;
@@ -53,7 +54,8 @@ export class ProfileComponent {
   private loggingOff = false;
 
   readonly user = screenRecord();
-  readonly initial = computed(() => this.user().fullName?.charAt(0) ?? '');
+  // The first letter itself, not a direction control or mark that may stand before it.
+  readonly initial = computed(() => portalId(this.user().fullName)?.charAt(0) ?? '');
   readonly lastLogin = computed(() => lastLoginText(this.user().lastLogin));
 
   constructor() {
