@@ -97,7 +97,7 @@ for (const [situation, fault, heading] of FAILED_SIGN_INS) {
 }
 
 test('a sign-in whose main screen cannot be fetched leaves no session', async ({ page }) => {
-  await failLazyCode(page, /tabs:\(\)=>import\("\.\/(chunk-[A-Z0-9]+\.js)"\)/);
+  await failLazyCode(page, /tabs:\(\)=>import\(["`]\.\/(chunk-[\w-]+\.js)["`]\)/);
   await openSignIn(page);
   await fillSignIn(page);
   await signInButton(page).click();
@@ -218,7 +218,7 @@ test('before anyone has signed in, the no-connection screen shows no profile con
 
 test('the sign-in’s loader leaves when the alert’s code cannot be fetched', async ({ page }) => {
   const console_ = watchConsole(page);
-  await failLazyCode(page, /alerts\(\)\{return import\("\.\/(chunk-[A-Z0-9]+\.js)"\)/);
+  await failLazyCode(page, /alerts\(\)\{return import\(["`]\.\/(chunk-[\w-]+\.js)["`]\)/);
   await openSignIn(page);
   await setFault(PORTAL, 'UserInfo', { status: 500, times: 1 });
   await fillSignIn(page);
@@ -232,7 +232,7 @@ test('the sign-in’s loader leaves when the alert’s code cannot be fetched', 
 const LAZY_SCREENS = [
   [
     'the no-connection screen',
-    /connect:\(\)=>import\("\.\/(chunk-[A-Z0-9]+\.js)"\)/,
+    /connect:\(\)=>import\(["`]\.\/(chunk-[\w-]+\.js)["`]\)/,
     async (page: Page) => {
       await signIn(page);
       await page.context().setOffline(true);
@@ -243,7 +243,7 @@ const LAZY_SCREENS = [
   ],
   [
     'the notices’ slides',
-    /showSlides\(\w+\)\{import\("\.\/(chunk-[A-Z0-9]+\.js)"\)/,
+    /showSlides\(\w+\)\{import\(["`]\.\/(chunk-[\w-]+\.js)["`]\)/,
     async (page: Page) => {
       await openSignIn(page);
       await expect(shown(page.locator('app-notices'))).toContainText('הודעות');
