@@ -26,6 +26,7 @@ function values(s: Institution): string[] {
   const { short, full } = s.helpDesk;
   return [
     s.appName,
+    ...(s.signInHeading === undefined ? [] : [s.signInHeading]),
     s.appId,
     new URL(s.portalOrigin).host,
     s.courseSiteUrl,
@@ -51,6 +52,7 @@ test("another institution's build signs in against its portal and carries none o
 
   const second: Institution = {
     appName: 'Galil Students',
+    signInHeading: 'מכללת הגליל',
     appId: 'il.example.galil.students',
     portalOrigin,
     courseSiteUrl: 'https://site.galil.example/study/course',
@@ -87,6 +89,7 @@ test("another institution's build signs in against its portal and carries none o
 
   await page.goto(appOrigin + '/');
   await expect(page).toHaveTitle(second.appName);
+  await expect(shown(page.getByRole('heading', { name: 'מכללת הגליל' }))).toBeVisible();
   await expect(shown(page.locator('login swiper-slide')).first()).toBeVisible();
   await fillSignIn(page, STUDENT);
   await shown(page.getByRole('button', { name: 'כניסה' })).click();
