@@ -36,6 +36,15 @@ function values(s: Institution): string[] {
   ];
 }
 
+/** Whether a build holds a value, as it is or as the bundles write letters beyond ASCII. */
+function holds(built: string, value: string): boolean {
+  const escaped = value.replace(
+    /[\u0080-\uffff]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0'),
+  );
+  return built.includes(value) || built.includes(escaped);
+}
+
 let api: Server | undefined;
 let app: Server | undefined;
 
@@ -71,8 +80,8 @@ test("another institution's build signs in against its portal and carries none o
   execFileSync('node', ['scripts/build.mjs', '--configuration', 'origin-check'], { stdio: 'pipe' });
 
   const built = builtText(`${OUT}/app/browser`);
-  expect(values(first).filter((v) => built.includes(v))).toEqual([]);
-  expect(values(second).filter((v) => !built.includes(v))).toEqual([]);
+  expect(values(first).filter((v) => holds(built, v))).toEqual([]);
+  expect(values(second).filter((v) => !holds(built, v))).toEqual([]);
 
   app = createPortal({ quiet: true, staticDir: `${OUT}/app/browser` });
   const appOrigin = (await listen(app, 0, '127.0.0.1')).replace('127.0.0.1', 'localhost');
