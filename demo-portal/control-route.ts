@@ -24,8 +24,12 @@ export async function controlRoute(
   route: string,
 ): Promise<void> {
   // Only a client on this machine that names the portal by a loopback name: a DNS name that a
-  // page elsewhere has pointed at 127.0.0.1 arrives with its own name here.
-  if (!isLoopbackHost(req.headers.host, req.socket.localPort)) {
+  // page elsewhere has pointed at 127.0.0.1 arrives with its own name here, and a client on the
+  // network (PORTAL_HOST=0.0.0.0) may send any Host it likes, so its address decides.
+  if (
+    !isLoopbackAddress(req.socket.remoteAddress) ||
+    !isLoopbackHost(req.headers.host, req.socket.localPort)
+  ) {
     sendJson(res, 403, {
       error: 'the control route answers only at localhost, 127.0.0.1 or [::1]',
     });
@@ -68,6 +72,13 @@ export async function controlRoute(
 }
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/** Whether a connection comes from this machine's loopback (127.0.0.0/8 or ::1). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return address === '::1' || /^127(\.\d{1,3}){3}$/.test(v4);
+}
 
 /** Whether a Host header names this machine's loopback and the port the request came in on. */
 export function isLoopbackHost(host: string | undefined, port: number | undefined): boolean {

@@ -1,5 +1,5 @@
 import { ENDPOINTS, type Endpoint, type Fault } from './control.js';
-import { sendJson, type Res } from './replies.js';
+import { sendJsonBytes, type Res } from './replies.js';
 
 export class FaultInputError extends Error {}
 
@@ -77,9 +77,18 @@ function deeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
+/** A switch taken for one request, with its body as the bytes to send. */
+export interface TakenFault {
+  fault: Fault;
+  body?: Buffer;
+}
+
 /** The per-endpoint switches. */
 export class FaultBoard {
   private readonly faults = new Map<Endpoint, Fault>();
+  // Each switch's body written out once: every answer sends these same bytes, so a reader that
+  // takes a large answer slowly, or never, holds no copy of its own.
+  private readonly bodies = new Map<Endpoint, Buffer>();
 
   /** Merges a `{ endpoint: switch | null }` map; checks everything before changing anything. */
   merge(raw: unknown): void {
@@ -91,25 +100,37 @@ export class FaultBoard {
       if (!isEndpoint(name)) throw new FaultInputError(`unknown endpoint "${name}"`);
       changes.push([name, value === null ? null : parseFault(name, value)]);
     }
-    for (const [name, fault] of changes) {
+    const bodies = changes.map(([, fault]) =>
+      fault && Object.prototype.hasOwnProperty.call(fault, 'body')
+        ? Buffer.from(JSON.stringify(fault.body))
+        : undefined,
+    );
+    changes.forEach(([name, fault], i) => {
+      const body = bodies[i];
       if (fault === null) this.faults.delete(name);
       else this.faults.set(name, fault);
-    }
+      if (body) this.bodies.set(name, body);
+      else this.bodies.delete(name);
+    });
   }
 
   clear(): void {
     this.faults.clear();
+    this.bodies.clear();
   }
 
   /** The switch for this request, counting it against `times`. */
-  take(endpoint: Endpoint): Fault | undefined {
+  take(endpoint: Endpoint): TakenFault | undefined {
     const fault = this.faults.get(endpoint);
     if (fault === undefined) return undefined;
+    const body = this.bodies.get(endpoint);
     if (fault.times !== undefined) {
-      if (fault.times <= 1) this.faults.delete(endpoint);
-      else this.faults.set(endpoint, { ...fault, times: fault.times - 1 });
+      if (fault.times <= 1) {
+        this.faults.delete(endpoint);
+        this.bodies.delete(endpoint);
+      } else this.faults.set(endpoint, { ...fault, times: fault.times - 1 });
     }
-    return fault;
+    return body ? { fault, body } : { fault };
   }
 
   snapshot(): Partial<Record<Endpoint, Fault>> {
@@ -137,14 +158,15 @@ export async function applyFault(
   res: Res,
   answers: FaultAnswers,
 ): Promise<boolean> {
-  const fault = ctx.faults.take(endpoint);
-  if (!fault) return false;
+  const taken = ctx.faults.take(endpoint);
+  if (!taken) return false;
+  const { fault, body } = taken;
   if (fault.latencyMs) await ctx.wait(fault.latencyMs);
   if (res.destroyed) return true;
   if (fault.hang) return true;
   if (fault.expired) answers.expired();
   else if (fault.status !== undefined) answers.error(fault.status);
-  else if (Object.prototype.hasOwnProperty.call(fault, 'body')) sendJson(res, 200, fault.body);
+  else if (body) sendJsonBytes(res, 200, body);
   else if (fault.malformed) answers.malformed();
   else return false;
   return true;

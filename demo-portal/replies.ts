@@ -22,10 +22,22 @@ export function sendJson(
   value: unknown,
   headers: http.OutgoingHttpHeaders = {},
 ): void {
-  const body = JSON.stringify(value);
+  sendJsonBytes(res, status, Buffer.from(JSON.stringify(value)), headers);
+}
+
+/**
+ * A JSON answer already written out. The bytes go to the connection as they are, not copied,
+ * so one answer sent to many clients stays one in memory however slowly they read.
+ */
+export function sendJsonBytes(
+  res: Res,
+  status: number,
+  body: Buffer,
+  headers: http.OutgoingHttpHeaders = {},
+): void {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
+    'Content-Length': body.length,
     'Cache-Control': 'no-store',
     ...headers,
   });

@@ -3,8 +3,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
 import { setFault } from '../demo-portal/control';
 import {
+  HELP_DESK,
   PORTAL,
   alertDialog,
+  dialAddress,
   freshPortal,
   openSignIn,
   selectedTab,
@@ -208,11 +210,12 @@ test('the page can be zoomed', async ({ page }) => {
 test('the help desk number keeps its star before the digits in the Hebrew line', async ({
   page,
 }) => {
+  const { short } = HELP_DESK;
   await setFault(PORTAL, 'About', { status: 500, times: 1 });
   await signIn(page);
   await openTab(page, 'יצירת קשר');
-  const link = shown(page.locator('about app-help-desk-line a[href="tel:*4170"]'));
-  await expect(link).toHaveText('*4170');
+  const link = shown(page.locator(`about app-help-desk-line a[href="${dialAddress(short)}"]`));
+  await expect(link).toHaveText(short.shown);
   const [star, four] = await link.evaluate((a) =>
     [0, 1].map((i) => {
       const range = document.createRange();

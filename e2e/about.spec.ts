@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { setFault } from '../demo-portal/control';
 import { ABOUT } from '../demo-portal/data';
-import { PORTAL, freshPortal, shown, signIn, snap } from './helpers';
+import { HELP_DESK, PORTAL, dialAddress, freshPortal, shown, signIn, snap } from './helpers';
 
 test.beforeEach(freshPortal);
 
@@ -77,11 +77,12 @@ test('the contact tab shows the load-error block when the portal fails the reque
   await expect(block).toContainText('מצטערים,');
   await expect(block).toContainText('הייתה בעיה בטעינת המידע.');
   await expect(block.getByRole('img', { name: 'no applications' })).toBeVisible();
-  await expect(block.getByRole('link', { name: '*4170' })).toHaveAttribute('href', 'tel:*4170');
-  await expect(block.getByRole('link', { name: '046123450' })).toHaveAttribute(
-    'href',
-    'tel:046123450',
-  );
+  for (const n of [HELP_DESK.short, HELP_DESK.full]) {
+    await expect(block.getByRole('link', { name: n.shown, exact: true })).toHaveAttribute(
+      'href',
+      dialAddress(n),
+    );
+  }
   await expect(about(page).locator('.about-heading')).toHaveCount(0);
   await snap(page, 'about-error');
 });

@@ -2,8 +2,10 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { setFault } from '../demo-portal/control';
 import { NOTICES, activities, dayText } from '../demo-portal/data';
 import {
+  HELP_DESK,
   PORTAL,
   alertDialog,
+  dialAddress,
   fillSignIn,
   freshPortal,
   openSignIn,
@@ -343,10 +345,9 @@ test('a failed load shows the error block, also after paging, and no loader stay
   await signIn(page);
   const errorBlock = board(page).locator('app-load-error');
   await expect(errorBlock).toContainText('מצטערים,');
-  await expect(errorBlock.getByRole('link', { name: '*4170' })).toHaveAttribute(
-    'href',
-    'tel:*4170',
-  );
+  await expect(
+    errorBlock.getByRole('link', { name: HELP_DESK.short.shown, exact: true }),
+  ).toHaveAttribute('href', dialAddress(HELP_DESK.short));
   await expect(board(page).getByText('אין פעילויות עבור התאריך הנבחר')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // The cards drawn ahead of the answer take no room above the block.

@@ -2,9 +2,19 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { setFault } from '../demo-portal/control';
 import { COURSES, courseDetails } from '../demo-portal/data';
-import { PORTAL, freshPortal, settled, shown, signIn, snap } from './helpers';
+import {
+  BUILT_SETTINGS,
+  HELP_DESK,
+  PORTAL,
+  dialAddress,
+  freshPortal,
+  settled,
+  shown,
+  signIn,
+  snap,
+} from './helpers';
 
-const SITE = 'https://courses.orvane.example/course';
+const SITE = BUILT_SETTINGS.courseSiteUrl;
 
 test.beforeEach(freshPortal);
 
@@ -355,8 +365,8 @@ test('an empty course list shows the empty block with the dialling links', async
   await openCoursesTab(page);
   const block = list(page).locator('.empty-block');
   await expect(block).toContainText('לא מצאנו במערכת');
-  await expect(block.locator('a[href="tel:*4170"]')).toHaveText('*4170');
-  await expect(block.locator('a[href="tel:046123450"]')).toHaveText('046123450');
+  for (const n of [HELP_DESK.short, HELP_DESK.full])
+    await expect(block.locator(`a[href="${dialAddress(n)}"]`)).toHaveText(n.shown);
   await expect(list(page).locator('.courses-heading, app-load-error')).toHaveCount(0);
   await snap(page, 'courses-empty');
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { setFaults, type Endpoint, type Fault, type FaultSet } from '../demo-portal/control';
 import { COURSES, NOTICES } from '../demo-portal/data';
 import {
+  HELP_DESK,
   PORTAL,
   alertDialog,
   fillSignIn,
@@ -24,8 +25,7 @@ const FAULTS: Record<Kind, Fault> = {
   hang: { hang: true },
 };
 
-const INTERNAL_ERROR =
-  'מצטערים, הייתה בעיה בטעינת המידע. אפשר לפנות למוקד הפניות בטלפון 4170* או 04-6123450.';
+const INTERNAL_ERROR = `מצטערים, הייתה בעיה בטעינת המידע. אפשר לפנות למוקד הפניות בטלפון ${HELP_DESK.short.written} או ${HELP_DESK.full.written}.`;
 const CHECK_AGAIN = 'כדאי לבדוק ולנסות שוב.';
 
 const on = (page: Page, selector: string) => shown(page.locator(selector));

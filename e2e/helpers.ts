@@ -1,9 +1,21 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { resetPortal } from '../demo-portal/control';
 import { USERS } from '../demo-portal/data';
-import { PORTAL } from './portal';
+import type { HelpDeskNumber } from '../src/environments/settings';
+import { BUILT_SETTINGS, PORTAL } from './portal';
 
-export { PORTAL };
+export { BUILT_SETTINGS, PORTAL };
+
+/** The help desk's numbers in the build under test. */
+export const HELP_DESK = BUILT_SETTINGS.helpDesk;
+
+/** A help-desk number's dialling address ("#" encoded, or it would end the number). */
+export function dialAddress(n: HelpDeskNumber): string {
+  return 'tel:' + n.dial.replaceAll('#', '%23');
+}
+
+/** The sign-in screen's heading in the build under test. */
+export const SIGN_IN_HEADING = BUILT_SETTINGS.signInHeading ?? 'דלמורה';
 
 /** A demo student's sign-in details, as the demo portal knows them. */
 export function demoStudent(username: string): { username: string; password: string; id: string } {

@@ -26,6 +26,7 @@ function values(s: Institution): string[] {
   const { short, full } = s.helpDesk;
   return [
     s.appName,
+    ...(s.signInHeading === undefined ? [] : [s.signInHeading]),
     s.appId,
     new URL(s.portalOrigin).host,
     s.courseSiteUrl,
@@ -33,6 +34,15 @@ function values(s: Institution): string[] {
     String(s.campus.latitude),
     String(s.campus.longitude),
   ];
+}
+
+/** Whether a build holds a value, as it is or as the bundles write letters beyond ASCII. */
+function holds(built: string, value: string): boolean {
+  const escaped = value.replace(
+    /[\u0080-\uffff]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0'),
+  );
+  return built.includes(value) || built.includes(escaped);
 }
 
 let api: Server | undefined;
@@ -51,6 +61,7 @@ test("another institution's build signs in against its portal and carries none o
 
   const second: Institution = {
     appName: 'Galil Students',
+    signInHeading: 'מכללת הגליל',
     appId: 'il.example.galil.students',
     portalOrigin,
     courseSiteUrl: 'https://site.galil.example/study/course',
@@ -69,8 +80,8 @@ test("another institution's build signs in against its portal and carries none o
   execFileSync('node', ['scripts/build.mjs', '--configuration', 'origin-check'], { stdio: 'pipe' });
 
   const built = builtText(`${OUT}/app/browser`);
-  expect(values(first).filter((v) => built.includes(v))).toEqual([]);
-  expect(values(second).filter((v) => !built.includes(v))).toEqual([]);
+  expect(values(first).filter((v) => holds(built, v))).toEqual([]);
+  expect(values(second).filter((v) => !holds(built, v))).toEqual([]);
 
   app = createPortal({ quiet: true, staticDir: `${OUT}/app/browser` });
   const appOrigin = (await listen(app, 0, '127.0.0.1')).replace('127.0.0.1', 'localhost');
@@ -87,6 +98,7 @@ test("another institution's build signs in against its portal and carries none o
 
   await page.goto(appOrigin + '/');
   await expect(page).toHaveTitle(second.appName);
+  await expect(shown(page.getByRole('heading', { name: 'מכללת הגליל' }))).toBeVisible();
   await expect(shown(page.locator('login swiper-slide')).first()).toBeVisible();
   await fillSignIn(page, STUDENT);
   await shown(page.getByRole('button', { name: 'כניסה' })).click();

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import type { Institution } from '../src/environments/settings';
 
 // Where the browser tests' demo portal listens; it serves the optimised build too. Without
 // E2E_PORTAL_PORT the run takes a port that is free now, and passes it on to its workers
@@ -23,5 +24,16 @@ export const APP_DIST = process.env['E2E_DIST'] ?? 'dist/orvane-mobile-e2e/brows
 const built = join(dirname(APP_DIST), 'build.json');
 if (!existsSync(join(APP_DIST, 'index.html')))
   throw new Error(`No browser-test build in ${APP_DIST}: run npm run build:e2e first`);
-if (existsSync(built) && (JSON.parse(readFileSync(built, 'utf8')) as { store?: boolean }).store)
+const record = existsSync(built)
+  ? (JSON.parse(readFileSync(built, 'utf8')) as { store?: boolean; institution?: Institution })
+  : {};
+if (record.store)
   throw new Error(`${APP_DIST} holds the store build; the browser tests need npm run build:e2e`);
+if (!record.institution)
+  throw new Error(`${built} does not say which settings the build took: run npm run build:e2e`);
+
+/**
+ * The institution's settings that the build under test compiled in, as scripts/build.mjs
+ * recorded them: the tests expect these, so an institution's clone passes with its own.
+ */
+export const BUILT_SETTINGS: Institution = record.institution;

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { setFault } from '../demo-portal/control';
 import {
+  BUILT_SETTINGS,
   PORTAL,
   STUDENT,
   freshPortal,
@@ -224,7 +225,9 @@ test('the token, the password and the identity number stay out of the log, the p
   const outside = authorised.filter((r) => !r.url.startsWith(BASE_URL));
   expect(outside.map((r) => r.url)).toEqual([]);
   const away = sent.filter((r) => !r.url.startsWith(PORTAL)).map((r) => new URL(r.url).host);
-  expect(away).toEqual(expect.arrayContaining(['www.google.com', 'courses.orvane.example']));
+  expect(away).toEqual(
+    expect.arrayContaining(['www.google.com', new URL(BUILT_SETTINGS.courseSiteUrl).host]),
+  );
 
   console.log(
     `secrets checked: ${secrets.length} forms in ${lines.length} log lines, ${snapshots.length} page views, ${sent.length} requests (${authorised.length} authorised, ${away.length} outside the portal)`,

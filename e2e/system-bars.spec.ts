@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshPortal, openSignIn, selectedTab, shown, signIn, snap } from './helpers';
+import {
+  SIGN_IN_HEADING,
+  freshPortal,
+  openSignIn,
+  selectedTab,
+  shown,
+  signIn,
+  snap,
+} from './helpers';
 import { TABS, openTab } from './watch';
 
 // A phone's status bar and navigation bar, as the page learns of them through Ionic's safe-area
@@ -53,7 +61,7 @@ async function expectTabBarAboveNavigationBar(page: Page): Promise<void> {
 
 test('the sign-in form stands below the status bar', async ({ page }) => {
   await openSignIn(page);
-  const heading = shown(page.getByRole('heading', { name: 'דלמורה' }));
+  const heading = shown(page.getByRole('heading', { name: SIGN_IN_HEADING }));
   expect((await box(heading)).y).toBeGreaterThanOrEqual(STATUS_BAR);
 });
 

@@ -7,7 +7,8 @@
 // Before it, the institution's settings that the build compiles in are checked
 // (scripts/settings.mjs): a malformed one stops the build with the setting's name. After it,
 // the page title is the settings' app name, and build.json beside the browser files says
-// whether this was the store build (`cap copy` takes nothing else: scripts/cap-copy-check.mjs).
+// whether this was the store build (`cap copy` takes nothing else: scripts/cap-copy-check.mjs)
+// and which settings it compiled in.
 //
 // Usage: node scripts/build.mjs [ng build arguments]
 import { execFileSync } from 'node:child_process';
@@ -89,6 +90,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   hintScripts(dir);
   const index = join(dir, 'index.html');
   writeFileSync(index, allowInline(titled(readFileSync(index, 'utf8'), institution.appName)));
-  const record = { store, configurations: chosen, settings: file };
+  // The settings too: the browser tests check what this build shows against them.
+  const record = { store, configurations: chosen, settings: file, institution };
   writeFileSync(join(dirname(dir), 'build.json'), JSON.stringify(record, null, 2) + '\n');
 }

@@ -23,11 +23,27 @@ export function versionCode(version) {
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
+/**
+ * A text as the content of an Android string resource: first escaped as aapt reads the text
+ * (a bare apostrophe stops the build, bare double quotes are dropped, a leading "@" or "?" makes
+ * it a reference, runs of blanks shrink to one), then as XML, since the configuration tool puts
+ * it into the file as markup.
+ */
+export function androidResourceText(text) {
+  const resource = text
+    .replace(/[\\'"]/g, '\\$&')
+    .replace(/^[@?]/, '\\$&')
+    .replace(/(?<= ) /g, '\\u0020');
+  return resource.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 /** The variables native/config.yaml takes, from the institution's settings and the version. */
 export function nativeVars(institution, version) {
   return {
     APP_ID: institution.appId,
+    // iOS's plist writer escapes the name itself; Android's resources take it escaped.
     APP_NAME: institution.appName,
+    APP_NAME_ANDROID: androidResourceText(institution.appName),
     VERSION: version,
     BUILD: String(versionCode(version)),
   };
@@ -58,7 +74,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(1);
   }
   const { version } = JSON.parse(readFileSync('package.json', 'utf8'));
-  process.stdout.write(applyNativeConfig(nativeVars(institution, version)));
+  try {
+    process.stdout.write(applyNativeConfig(nativeVars(institution, version)));
+  } catch (err) {
+    console.error(`The configuration tool failed:\n${err.stderr || err.message}`);
+    process.exit(1);
+  }
   // --check: what the repository holds must be what the configuration writes.
   if (process.argv.includes('--check')) {
     const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], {

@@ -29,6 +29,20 @@ export async function loadInstitution(file = INSTITUTION) {
 
 const text = (v) => typeof v === 'string' && v.trim() !== '' && v.trim() === v;
 const digits = (v) => v.replace(/[^0-9]/g, '');
+// Line breaks and other control characters: no file a text goes into can hold them as one line
+// of a name (XML 1.0 refuses most of them outright).
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
+
+/** Why a text setting is unsound, or undefined. */
+function textProblem(v) {
+  if (!text(v)) return 'a text is needed, without blanks at either end';
+  if (CONTROL.test(v)) return 'no line breaks or other control characters';
+  return undefined;
+}
+
+// A host name or an address, nothing that a policy or an address reads otherwise ("*", ";").
+const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+const isHost = (hostname) => HOST_NAME.test(hostname) || /^\[[0-9a-f:.]+\]$/.test(hostname);
 
 /**
  * What is wrong with the settings, one line per setting, each naming it; none when all hold.
@@ -39,7 +53,15 @@ export function settingsProblems(s, { store }) {
   const problems = [];
   const bad = (name, why) => problems.push(`${name}: ${why}`);
 
-  if (!text(s.appName)) bad('appName', 'a name is needed, without blanks at either end');
+  const appName = textProblem(s.appName);
+  if (appName) bad('appName', appName);
+  // Xcode expands "$(...)" in Info.plist values, and the configuration tool reads "$" as a
+  // variable of its own: no escaping brings a "$" through both.
+  else if (s.appName.includes('$')) bad('appName', `"${s.appName}" may not hold a "$"`);
+  if (s.signInHeading !== undefined) {
+    const heading = textProblem(s.signInHeading);
+    if (heading) bad('signInHeading', heading);
+  }
   if (
     typeof s.appId !== 'string' ||
     !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(s.appId)
@@ -48,6 +70,8 @@ export function settingsProblems(s, { store }) {
 
   const origin = parse(s.portalOrigin);
   if (!origin) bad('portalOrigin', `"${s.portalOrigin}" is not an address`);
+  else if (!isHost(origin.hostname))
+    bad('portalOrigin', `"${s.portalOrigin}" must name one host, without "*" or other signs`);
   else if (origin.origin !== s.portalOrigin)
     bad(
       'portalOrigin',
@@ -59,6 +83,11 @@ export function settingsProblems(s, { store }) {
   const site = parse(s.courseSiteUrl);
   if (!site || site.protocol !== 'https:' || site.search || site.hash)
     bad('courseSiteUrl', `"${s.courseSiteUrl}" must be an https address without a query`);
+  // The app opens it in the phone's browser for every student: no one's password goes with it.
+  else if (site.username || site.password)
+    bad('courseSiteUrl', `"${s.courseSiteUrl}" must carry no user name or password`);
+  else if (!isHost(site.hostname))
+    bad('courseSiteUrl', `"${s.courseSiteUrl}" must name one host, without "*" or other signs`);
 
   for (const which of ['short', 'full']) {
     const n = s.helpDesk?.[which];
@@ -71,8 +100,9 @@ export function settingsProblems(s, { store }) {
     if (!dialled)
       bad(`${name}.dial`, `"${n.dial}" may hold only digits, "*", "#" and a leading "+"`);
     for (const form of ['written', 'shown']) {
-      if (!text(n[form])) {
-        bad(`${name}.${form}`, 'a text is needed');
+      const problem = textProblem(n[form]);
+      if (problem) {
+        bad(`${name}.${form}`, problem);
         continue;
       }
       // A number changed in one form and not the others would dial another number than it shows;

@@ -40,6 +40,21 @@ test('a malformed setting is refused with its name', () => {
     ['appId', 'orvane', 'appId'],
     ['appId', 'example.orvane-mobile', 'appId'],
     ['appName', ' ', 'appName'],
+    // What no file of the native projects holds as a name.
+    ['appName', 'אורבן\nסטודנטים', 'appName'],
+    ['appName', 'אורבן\u0007', 'appName'],
+    ['appName', 'אורבן\u2028סטודנטים', 'appName'],
+    ['appName', 'Orvane $(PRODUCT_NAME)', 'appName'],
+    ['signInHeading', '', 'signInHeading'],
+    ['signInHeading', 'דלמורה\r\n', 'signInHeading'],
+    ['signInHeading', 'דל\u0000מורה', 'signInHeading'],
+    ['helpDesk.full.shown', '04\t6123450', 'helpDesk.full.shown'],
+    // A wildcard would make the connection policy allow every host under it.
+    ['portalOrigin', 'https://*.orvane.example', 'portalOrigin'],
+    ['portalOrigin', 'https://portal;.orvane.example', 'portalOrigin'],
+    ['courseSiteUrl', 'https://student:secret@courses.orvane.example/course', 'courseSiteUrl'],
+    ['courseSiteUrl', 'https://admin@courses.orvane.example/course', 'courseSiteUrl'],
+    ['courseSiteUrl', 'https://*.orvane.example/course', 'courseSiteUrl'],
   ];
   for (const [name, value, named] of cases) {
     const problems = settingsProblems(with_(name, value), { store: false });
@@ -54,8 +69,22 @@ test('an http portal passes only outside the store build', () => {
   assert.match(settingsProblems(local, { store: true }).join(), /^portalOrigin: .*https/);
 });
 
+test('names and headings as Hebrew names are written, and addresses by IP, pass', () => {
+  for (const [name, value] of [
+    ['appName', "ג'ון לימודים"],
+    ['appName', 'בע"מ <סטודנטים> & </string>'],
+    ['signInHeading', 'מכללת הגליל'],
+    ['portalOrigin', 'https://[2001:db8::1]'],
+    ['portalOrigin', 'https://xn--4dbrk0ce.example'],
+    ['helpDesk.short.dial', ours.helpDesk.short.dial + '#'],
+  ]) {
+    assert.deepEqual(settingsProblems(with_(name, value), { store: true }), [], name);
+  }
+});
+
 test('a help-desk number may be dialled with the country code in place of the 0', () => {
-  const international = with_('helpDesk.full.dial', '+97246123450');
+  const local = ours.helpDesk.full.dial.replace(/^\+\d{3}/, '0');
+  const international = with_('helpDesk.full.dial', '+972' + local.replace(/^0/, ''));
   assert.deepEqual(settingsProblems(international, { store: true }), []);
 });
 

@@ -174,3 +174,50 @@ describe('a body over the limit', () => {
     assert.equal((await fetch(origin + '/__demo/state')).status, 200);
   });
 });
+
+describe('readers that never read', () => {
+  let server: http.Server;
+  let origin = '';
+  let port = 0;
+
+  before(async () => {
+    server = createPortal({ quiet: true });
+    origin = await listen(server, 0, '127.0.0.1');
+    port = Number(new URL(origin).port);
+  });
+  after(() => close(server));
+
+  test('a large answer sent to many of them is held once, not once for each', async () => {
+    const messages = Array.from({ length: 150_000 }, (_, i) => ({ id: i, title: `הודעה ${i}` }));
+    await setFault(origin, 'Messages', { body: messages });
+    const size = Buffer.byteLength(JSON.stringify(messages));
+    let ended = 0;
+    server.prependListener('request', (_req: http.IncomingMessage, res: http.ServerResponse) => {
+      res.once('prefinish', () => ended++);
+    });
+    const before = process.memoryUsage().rss;
+    const readers = Array.from({ length: 20 }, () => {
+      const socket = net.connect({ host: '127.0.0.1', port }, () => {
+        socket.write(
+          `GET /Main/api/MobileApi/Messages HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`,
+        );
+        socket.pause();
+      });
+      socket.on('error', () => undefined);
+      return socket;
+    });
+    try {
+      for (let waited = 0; ended < readers.length && waited < 20_000; waited += 50)
+        await new Promise((r) => setTimeout(r, 50));
+      assert.equal(ended, readers.length, 'every answer handed to its connection');
+      const grown = process.memoryUsage().rss - before;
+      // Each connection's kernel buffers take a little of the answer; the rest waits here.
+      assert.ok(
+        grown < 3 * size,
+        `${Math.round(grown / 2 ** 20)} MB more for 20 readers of ${Math.round(size / 2 ** 20)} MB`,
+      );
+    } finally {
+      for (const socket of readers) socket.destroy();
+    }
+  });
+});

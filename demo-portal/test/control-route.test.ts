@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import type net from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { portalState, resetPortal, setFault } from '../control.js';
+import { isLoopbackAddress } from '../control-route.js';
 import { close, createPortal, listen } from '../server.js';
 
 interface Answer {
@@ -19,7 +21,7 @@ function ask(
   body = '',
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(new URL(path, origin), { method, headers }, (res) => {
+    const req = http.request(new URL(path, origin), { method, headers, agent: false }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (text += c));
@@ -116,6 +118,50 @@ describe('the control route', () => {
       Host: `evil.example:${port}`,
     });
     assert.equal(api.status, 200);
+  });
+
+  test('answers no client on the network, whatever Host it sends', async () => {
+    // The connection as the portal sees it when it listens on 0.0.0.0 and a phone on the same
+    // network calls it: the request itself can name 127.0.0.1 all the same.
+    const fromNetwork = (socket: net.Socket) => {
+      Object.defineProperty(socket, 'remoteAddress', { value: '192.0.2.40' });
+    };
+    server.prependListener('connection', fromNetwork);
+    try {
+      const write = await ask(
+        origin,
+        'POST',
+        '/__demo/faults',
+        { Host: host, 'Content-Type': 'application/json', Connection: 'close' },
+        PLANT,
+      );
+      assert.equal(write.status, 403);
+      const read = await ask(origin, 'GET', '/__demo/state', { Host: host, Connection: 'close' });
+      assert.equal(read.status, 403);
+      const api = await ask(origin, 'GET', '/Main/api/MobileApi/GeneralMessages', {
+        Host: host,
+        Connection: 'close',
+      });
+      assert.equal(api.status, 200);
+    } finally {
+      server.off('connection', fromNetwork);
+    }
+    assert.deepEqual((await portalState(origin)).faults, {});
+  });
+
+  test('takes the loopback addresses as this machine', () => {
+    for (const address of ['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1'])
+      assert.equal(isLoopbackAddress(address), true, address);
+    for (const address of [
+      '192.0.2.40',
+      '::ffff:192.0.2.40',
+      '10.0.0.1',
+      '::',
+      '0.0.0.0',
+      '',
+      undefined,
+    ])
+      assert.equal(isLoopbackAddress(address), false, String(address));
   });
 
   test('sends no cross-origin headers, so a preflight from another page fails', async () => {

@@ -128,10 +128,10 @@ describe('AboutPage', () => {
     answer(new Error('Server Error'));
     const block = el.querySelector('app-load-error')!;
     expect(block.textContent).toContain('מצטערים,');
-    expect([...block.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
-      'tel:*4170',
-      'tel:046123450',
-    ]);
+    const { short, full } = TestBed.inject(GlobalProvider).helpDesk;
+    expect(
+      [...block.querySelectorAll('a')].map((a) => decodeURIComponent(a.getAttribute('href')!)),
+    ).toEqual(['tel:' + short.dial, 'tel:' + full.dial]);
     expect(el.querySelector('.about-heading')).toBeNull();
     expect(log).not.toHaveBeenCalled();
   });

@@ -18,6 +18,8 @@ export class GlobalProvider {
   /** The key of the session token in the phone's protected storage. */
   readonly tokenKey = 'token';
 
+  /** The sign-in screen's heading, an institution setting. */
+  readonly signInHeading = environment.signInHeading ?? 'דלמורה';
   readonly courseSiteUrl = environment.courseSiteUrl;
   readonly campus = environment.campus;
   /** The help desk's numbers: the dialling line's links and the two texts below. */

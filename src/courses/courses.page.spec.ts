@@ -133,10 +133,12 @@ describe('CoursesPage', () => {
     expect(block.querySelector('img')!.getAttribute('src')).toBe(
       'assets/imgs/Error_Message_Courses.png',
     );
-    expect(Array.from(block.querySelectorAll('a')).map((a) => a.getAttribute('href'))).toEqual([
-      'tel:*4170',
-      'tel:046123450',
-    ]);
+    const { short, full } = TestBed.inject(GlobalProvider).helpDesk;
+    expect(
+      Array.from(block.querySelectorAll('a')).map((a) =>
+        decodeURIComponent(a.getAttribute('href')!),
+      ),
+    ).toEqual(['tel:' + short.dial, 'tel:' + full.dial]);
     expect(el.querySelector('.courses-heading, app-load-error')).toBeNull();
   });
 

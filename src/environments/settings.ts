@@ -12,6 +12,8 @@ export interface HelpDeskNumber {
 export interface Institution {
   /** The app's name under its icon and in the stores. */
   appName: string;
+  /** The heading of the sign-in screen; "דלמורה" when not set. */
+  signInHeading?: string;
   /** The application id on both stores, in reverse-domain form. */
   appId: string;
   /** The portal's origin, https with no path: the portal root is this + "/Main". */

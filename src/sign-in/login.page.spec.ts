@@ -252,6 +252,13 @@ describe('LoginPage', () => {
       expect(page.boxFull()).toBe(true);
     });
 
+    it("heads the form with the institution's own heading", () => {
+      (global as { signInHeading: string }).signInHeading = 'מכללת הגליל';
+      const { fixture } = create();
+      const heading = (fixture.nativeElement as HTMLElement).querySelector('h1')!;
+      expect(heading.textContent?.trim()).toBe('מכללת הגליל');
+    });
+
     it('grows to the whole screen when the student focuses a field', () => {
       const { fixture, page } = create();
       (fixture.nativeElement as HTMLElement)

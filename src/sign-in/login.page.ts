@@ -60,6 +60,7 @@ export class LoginPage implements OnInit {
 
   /** Navigation parameter: a notice to show once, e.g. after the session was refused. */
   readonly message = input<string>();
+  protected readonly heading = this.global.signInHeading;
 
   // Absent until the field is first changed; an emptied field holds "".
   readonly username = signal<string | undefined>(undefined);

@@ -5,8 +5,8 @@ import { GlobalProvider } from '../../core/global.provider';
 @Component({
   selector: 'app-help-desk-line',
   template: `<p class="help-desk-line">
-    בטלפון <a [href]="'tel:' + short.dial" dir="ltr">{{ short.shown }}</a> או
-    <a [href]="'tel:' + full.dial" dir="ltr">{{ full.shown }}</a>
+    בטלפון <a [href]="dialShort" dir="ltr">{{ short.shown }}</a> או
+    <a [href]="dialFull" dir="ltr">{{ full.shown }}</a>
   </p>`,
   styles: `
     @use '../../theme/touch';
@@ -26,4 +26,11 @@ import { GlobalProvider } from '../../core/global.provider';
 export class HelpDeskLineComponent {
   protected readonly short = inject(GlobalProvider).helpDesk.short;
   protected readonly full = inject(GlobalProvider).helpDesk.full;
+  protected readonly dialShort = dialled(this.short.dial);
+  protected readonly dialFull = dialled(this.full.dial);
+}
+
+/** A "tel:" address; a bare "#" would start the address's fragment and never be dialled. */
+function dialled(number: string): string {
+  return 'tel:' + number.replaceAll('#', '%23');
 }
