@@ -30,6 +30,8 @@ const STAGES = [
   ['portal', 'npm run test:portal', nodeTests],
   ['scripts', 'npm run test:scripts', nodeTests],
   ['e2e', 'npm run test:e2e', counted('^\\s*(\\d+) passed \\(', 'tests')],
+  // The browser-test build the e2e stage made (or npm run build:e2e) in WebKit's iOS mode.
+  ['webkit', 'npm run test:webkit', nodeTests],
 ].map(([name, command, count]) => ({ name, command, count }));
 
 // Colour escapes out, carriage-return redraws kept as lines.

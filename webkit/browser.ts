@@ -2,7 +2,15 @@
 // MiniBrowser with an iPhone's user agent (which brings Ionic's iOS mode), driven over classic
 // WebDriver, since WebKitGTK speaks no WebDriver BiDi.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -89,12 +97,13 @@ async function startDisplay(): Promise<string> {
 
 export interface WebKit {
   browser: Browser;
-  /** What the browser wrote out: the page's console lines among them. */
+  /** What the driver and the browser wrote out. */
   log(): string;
   stop(): Promise<void>;
 }
 
-export async function startWebKit(): Promise<WebKit> {
+/** Starts the browser; what it writes out is kept in `logCopy` when it stops. */
+export async function startWebKit(logCopy: string): Promise<WebKit> {
   const home = mkdtempSync(join(tmpdir(), 'orvane-webkit-'));
   mkdirSync(join(home, 'gtk-3.0'));
   writeFileSync(join(home, 'gtk-3.0', 'gtk.css'), GTK_CSS);
@@ -123,11 +132,7 @@ export async function startWebKit(): Promise<WebKit> {
         'wdio:enforceWebDriverClassic': true,
         'webkitgtk:browserOptions': {
           binary: MINIBROWSER,
-          args: [
-            '--automation',
-            `--user-agent=${IPHONE_UA}`,
-            '--enable-write-console-messages-to-stdout=true',
-          ],
+          args: ['--automation', `--user-agent=${IPHONE_UA}`],
         },
       },
     } as Parameters<typeof remote>[0]);
@@ -150,6 +155,7 @@ export async function startWebKit(): Promise<WebKit> {
       async stop() {
         await browser.deleteSession().catch(() => undefined);
         stopAll();
+        copyFileSync(logFile, logCopy);
         rmSync(home, { recursive: true, force: true });
       },
     };

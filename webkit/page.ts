@@ -123,7 +123,7 @@ export class Screen {
           (find, s: string, q: Query) => find(s, q)[q.nth ?? 0] ?? null,
           selector,
           query,
-        ) as Promise<ElementRef | null>,
+        ) as Promise<unknown> as Promise<ElementRef | null>,
       `${selector} ${JSON.stringify(query)} on screen`,
     );
     return this.browser.$(ref as never);
@@ -156,18 +156,29 @@ export class Screen {
     await el.setValue(value);
   }
 
-  /** Opens the app afresh, with a listener for errors that no handler caught. */
+  /**
+   * Opens the app afresh, with a listener for errors that no handler caught: page errors,
+   * rejections nobody handled, and what Angular's ErrorHandler reports ("ERROR …").
+   */
   async open(path = '/'): Promise<void> {
     await this.browser.url(this.origin + path);
-    await this.browser.execute(() => {
+    await this.run(() => {
       const w = window as unknown as { __uncaught?: string[] };
       if (w.__uncaught) return;
       const uncaught: string[] = [];
       w.__uncaught = uncaught;
       addEventListener('error', (e) => uncaught.push(`error: ${e.message}`));
       addEventListener('unhandledrejection', (e) =>
-        uncaught.push(`unhandled rejection: ${String(e.reason?.stack ?? e.reason)}`),
+        uncaught.push(`unhandled rejection: ${String(e.reason?.message ?? e.reason)}`),
       );
+      const error = console.error.bind(console);
+      console.error = (...args: unknown[]) => {
+        if (typeof args[0] === 'string' && /^(Uncaught|ERROR)\b/.test(args[0]))
+          uncaught.push(
+            args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a))).join(' '),
+          );
+        error(...args);
+      };
     });
   }
 

@@ -1,12 +1,13 @@
 // The main paths in WebKit, in Ionic's iOS mode, at an iPhone's size, one after another against
 // one demo portal; a screenshot of each screen lands in test-results/webkit/.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach, test } from 'node:test';
 import { expireSessions, resetPortal, setFault } from '../demo-portal/control';
 import { ABOUT, COURSES, NOTICES, USERS, activities, dayText, messages } from '../demo-portal/data';
 import { APP_DIST, BUILT_SETTINGS, PORTAL, PORTAL_PORT } from '../e2e/portal';
 import { VIEWPORT, startPortal, startWebKit, type WebKit } from './browser';
-import { Screen } from './page';
+import { SHOTS, Screen } from './page';
 
 const STUDENT = USERS.find((u) => u.username === 'student')!;
 const HELP_DESK = BUILT_SETTINGS.helpDesk;
@@ -19,7 +20,8 @@ let screen: Screen;
 
 before(async () => {
   await startPortal(PORTAL_PORT, APP_DIST);
-  webkit = await startWebKit();
+  mkdirSync(SHOTS, { recursive: true });
+  webkit = await startWebKit(`${SHOTS}/browser.log`);
   screen = new Screen(webkit.browser, PORTAL);
 });
 
@@ -301,7 +303,7 @@ test('the messages tab and a message with its links', async () => {
   const link = await screen.element('app-messages .message-body a', {
     text: 'לחץ כאן לפרטים נוספים',
   });
-  const href = await link.getAttribute('href');
+  const href = (await link.getAttribute('href')) ?? '';
   assert.match(
     href,
     new RegExp(
