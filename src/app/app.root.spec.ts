@@ -18,6 +18,7 @@ import { SystemUi } from '../core/platform/system-ui';
 import { Overlays } from '../core/navigation/overlays';
 import { RootNav } from '../core/navigation/root-nav';
 import { AppRoot, SPLASH_DELAY_MS } from './app.root';
+import { PORTAL_NO_ANSWERS, PORTAL_YES_ANSWERS } from '../testing/portal-answers';
 
 describe('AppRoot', () => {
   let roots: { page: unknown; params?: Record<string, unknown> }[];
@@ -184,7 +185,7 @@ describe('AppRoot', () => {
   }
 
   describe('resume check', () => {
-    it.each([true, {}, [], 'yes', 1])(
+    it.each(PORTAL_YES_ANSWERS)(
       'a valid answer %j reopens the main tabs with a new user record',
       async (answer) => {
         isAuthenticated = () => of(answer);
@@ -205,7 +206,7 @@ describe('AppRoot', () => {
       },
     );
 
-    it.each([false, null, 0, ''])(
+    it.each(PORTAL_NO_ANSWERS)(
       'an answer of %j returns to the sign-in screen without the notice',
       async (answer) => {
         isAuthenticated = () => of(answer);

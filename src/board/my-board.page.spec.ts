@@ -12,6 +12,7 @@ import { Activity, UserInfo } from '../core/portal/records';
 import { HeaderComponent } from '../shell/header/header.component';
 import { BoardCardsComponent } from './board-cards/board-cards.component';
 import { MyBoardPage } from './my-board.page';
+import { provideScreenScope } from '../core/navigation/screen-scope';
 
 // The page header has its own tests and its own services; here it only takes the title.
 @Component({ selector: 'app-header', template: '{{ title() }}' })
@@ -53,6 +54,7 @@ describe('MyBoardPage', () => {
 
     TestBed.configureTestingModule({
       providers: [
+        provideScreenScope(),
         provideIonicAngular({ useSetInputAPI: true }),
         { provide: AppService, useValue: { getActivities: () => answer() } },
         {

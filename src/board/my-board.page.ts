@@ -22,11 +22,9 @@ import { ActionGuard } from '../core/navigation/action-guard';
 import { failureStatusText } from '../core/portal/answers';
 import { AppService } from '../core/portal/app.service';
 import { GlobalProvider } from '../core/global.provider';
-import { pageLoads } from '../core/navigation/page-load';
-import { SCREEN_OPENING } from '../core/navigation/screen-ahead';
+import { screenScope } from '../core/navigation/screen-scope';
 import { ExternalNavigator } from '../core/platform/external-navigator';
 import { Activity } from '../core/portal/records';
-import { screenRecord } from '../core/session/session';
 import {
   BoardPeriod,
   BoardView,
@@ -67,9 +65,11 @@ export class MyBoardPage implements AfterViewInit {
   private readonly globalProvider = inject(GlobalProvider);
   private readonly navigator = inject(ExternalNavigator);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The record current as the page's screen opens, before `begin` runs. */
-  readonly user = screenRecord();
+  private readonly scope = screenScope();
+  readonly user = this.scope.record;
   readonly greet = signal('');
   readonly welcome = computed(() => (this.user().lastLogin ? 'כיף שחזרת אלינו!' : 'ברוכים הבאים!'));
 
@@ -107,22 +107,18 @@ export class MyBoardPage implements AfterViewInit {
   readonly selectOptions = { header: 'בחר תצוגה' };
   private readonly cards = viewChild(BoardCardsComponent);
 
-  private destroyed = false;
   /** Set once the page's template has been drawn and checked. */
   private drawn = false;
 
   private readonly navigationGuard = new ActionGuard();
-  private readonly loads = pageLoads();
+  private readonly loads = this.scope.loads();
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-    });
     // The page begins as it is made, before its template is drawn, so the portal's wait and the
     // drawing overlap. Made ahead, while the student is on the sign-in form, it stands drawn and
     // begins as its screen opens: the record and the activities are the new session's.
-    inject(SCREEN_OPENING).whenOpen(() => this.begin());
+    this.scope.whenOpen(() => this.begin());
   }
 
   /** The greeting and the shown week are taken as the page begins; then the load. */
@@ -211,7 +207,7 @@ export class MyBoardPage implements AfterViewInit {
    * second task, and a check of the whole app, into the step's frame.
    */
   private showStep(): void {
-    if (!this.destroyed) this.changes.detectChanges();
+    if (!this.destroyRef.destroyed) this.changes.detectChanges();
   }
 
   private applyFilter(): void {

@@ -9,6 +9,7 @@ import { GlobalProvider } from '../core/global.provider';
 import { ExternalNavigator } from '../core/platform/external-navigator';
 import { AboutInfo } from '../core/portal/records';
 import { AboutPage } from './about.page';
+import { provideScreenScope } from '../core/navigation/screen-scope';
 
 @Component({ selector: 'app-header', template: '{{ title() }}' })
 class StubHeaderComponent {
@@ -36,6 +37,7 @@ describe('AboutPage', () => {
     navigate = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
+        provideScreenScope(),
         provideIonicAngular(),
         { provide: AppService, useValue: { getAbout: () => about$ } },
         { provide: ExternalNavigator, useValue: { navigate } },

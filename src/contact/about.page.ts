@@ -16,7 +16,7 @@ import { LoadErrorComponent } from '../shell/load-error/load-error.component';
 import { ActionGuard } from '../core/navigation/action-guard';
 import { AppService } from '../core/portal/app.service';
 import { GlobalProvider } from '../core/global.provider';
-import { pageLoads } from '../core/navigation/page-load';
+import { screenScope } from '../core/navigation/screen-scope';
 import { ExternalNavigator } from '../core/platform/external-navigator';
 import { AboutInfo } from '../core/portal/records';
 import { portalId } from '../core/portal/answers';
@@ -36,7 +36,7 @@ export class AboutPage implements OnInit {
   private readonly campus = inject(GlobalProvider).campus;
   private readonly navigating = new ActionGuard();
   // The page shows no loader, and its error block says it all: nothing goes to the log.
-  private readonly loads = pageLoads({ loader: false, log: false });
+  private readonly loads = screenScope().loads({ loader: false, log: false });
 
   readonly about = signal<AboutInfo | undefined>(undefined);
   readonly loadData = signal(false);

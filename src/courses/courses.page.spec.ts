@@ -11,6 +11,7 @@ import { Loader } from '../core/navigation/loader';
 import { Course } from '../core/portal/records';
 import { CourseDetailsPage } from './course-details/course-details.page';
 import { CoursesPage } from './courses.page';
+import { provideScreenScope } from '../core/navigation/screen-scope';
 
 const COURSES = [
   new Course('20441', 'מבוא למדעי המחשב', '2027א'),
@@ -38,6 +39,7 @@ describe('CoursesPage', () => {
     vi.spyOn(console, 'log').mockImplementation((...args) => void logged.push(args));
     TestBed.configureTestingModule({
       providers: [
+        provideScreenScope(),
         provideIonicAngular({ useSetInputAPI: true }),
         { provide: IonNav, useValue: { push } },
         {

@@ -17,7 +17,7 @@ import { LoadErrorComponent } from '../shell/load-error/load-error.component';
 import { ActionGuard } from '../core/navigation/action-guard';
 import { AppService } from '../core/portal/app.service';
 import { GlobalProvider } from '../core/global.provider';
-import { pageLoads } from '../core/navigation/page-load';
+import { screenScope } from '../core/navigation/screen-scope';
 import { PortalIdPipe } from '../core/portal/portal-text.pipe';
 import { Course } from '../core/portal/records';
 import { CourseDetailsPage } from './course-details/course-details.page';
@@ -54,7 +54,7 @@ export class CoursesPage implements OnInit {
 
   protected readonly gap = COURSE_LINE_GAP;
   private readonly openGuard = new ActionGuard();
-  private readonly loads = pageLoads();
+  private readonly loads = screenScope().loads();
 
   constructor() {
     addIcons({ arrowDown });

@@ -10,6 +10,7 @@ import { Loader } from '../core/navigation/loader';
 import { ExternalBrowser } from '../core/platform/external-browser';
 import { Application, Message } from '../core/portal/records';
 import { MessagesApplicationsPage } from './messages-applications.page';
+import { provideScreenScope } from '../core/navigation/screen-scope';
 
 @Component({ selector: 'app-header', template: '' })
 class StubHeaderComponent {
@@ -35,6 +36,7 @@ describe('MessagesApplicationsPage', () => {
     let shown = 0;
     TestBed.configureTestingModule({
       providers: [
+        provideScreenScope(),
         provideIonicAngular(),
         {
           provide: AppService,

@@ -10,7 +10,7 @@ import { LoadErrorComponent } from '../shell/load-error/load-error.component';
 import { MessagesComponent } from './message-list/messages.component';
 import { AppService } from '../core/portal/app.service';
 import { GlobalProvider } from '../core/global.provider';
-import { pageLoads } from '../core/navigation/page-load';
+import { screenScope } from '../core/navigation/screen-scope';
 import { Application, Message } from '../core/portal/records';
 
 /** The third tab: the student's messages; the applications are fetched beside them and kept. */
@@ -39,7 +39,7 @@ export class MessagesApplicationsPage implements OnInit {
   /** True once a messages answer, success or failure, has come. */
   readonly loadData = signal(false);
 
-  private readonly loads = pageLoads();
+  private readonly loads = screenScope().loads();
 
   constructor() {
     addIcons({ caretDown });

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -13,22 +12,14 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ActionGuard } from '../core/navigation/action-guard';
-import { failureMessage } from '../core/portal/answers';
-import { Session } from '../core/session/session';
 import { GlobalProvider } from '../core/global.provider';
-import { Loader, LoaderHandle } from '../core/navigation/loader';
 import { Overlays } from '../core/navigation/overlays';
-import { DeviceInfo } from '../core/platform/device-info';
 import { RootNav } from '../core/navigation/root-nav';
-import { debugLog } from '../core/debug-log';
+import { provideScreenScope, screenScope } from '../core/navigation/screen-scope';
+import { SignInRoad } from './sign-in-road';
 import { NoticesComponent } from './notices/notices.component';
 
 type Field = 'username' | 'password' | 'id';
-
-/** A 401 or 403: the session is refused and a new sign-in screen replaces this one. */
-function isRefusal(err: unknown): boolean {
-  return err instanceof HttpErrorResponse && (err.status === 401 || err.status === 403);
-}
 
 /** Each field's rules: they only mark it valid or invalid for its look, never block a sign-in. */
 const RULES: Record<Field, { min: number; max: number }> = {
@@ -42,6 +33,7 @@ const TOAST_DURATION_MS = 3000;
 @Component({
   selector: 'login',
   imports: [IonContent, IonButton, NoticesComponent],
+  providers: [provideScreenScope(), SignInRoad],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,13 +41,10 @@ const TOAST_DURATION_MS = 3000;
 export class LoginPage implements OnInit {
   private readonly rootNav = inject(RootNav);
   /** Late answers of a sign-in screen that has been replaced show nothing. */
-  private readonly screen = this.rootNav.watch();
+  private readonly screen = screenScope();
+  private readonly road = inject(SignInRoad);
   private readonly submitGuard = new ActionGuard();
-  private warmedUp = false;
-  private readonly session = inject(Session);
   private readonly global = inject(GlobalProvider);
-  private readonly deviceInfo = inject(DeviceInfo);
-  private readonly loader = inject(Loader);
   private readonly overlays = inject(Overlays);
 
   /** Navigation parameter: a notice to show once, e.g. after the session was refused. */
@@ -66,7 +55,8 @@ export class LoginPage implements OnInit {
   readonly username = signal<string | undefined>(undefined);
   readonly password = signal<string | undefined>(undefined);
   readonly id = signal<string | undefined>(undefined);
-  readonly deviceId = signal<string | undefined>(undefined);
+  /** The identifier sent with the last attempt. */
+  readonly deviceId = this.road.deviceId;
 
   private readonly touched = signal<ReadonlySet<Field>>(new Set());
   private readonly valid = computed(() => {
@@ -152,12 +142,8 @@ export class LoginPage implements OnInit {
 
   onFocus(): void {
     if (!this.focusByCode) this.boxFull.set(true);
-    // The student is about to sign in: the main screen and the identifier's code are got ready.
-    if (this.warmedUp) return;
-    this.warmedUp = true;
-    // The main screen itself is made too, hidden: a sign-in then only opens it.
-    this.rootNav.prepareTabs(this.screen);
-    this.deviceInfo.warmUp();
+    // The student is about to sign in.
+    this.road.getReady();
   }
 
   /** Identity numbers have nine digits: a tenth keystroke is taken back. */
@@ -177,73 +163,27 @@ export class LoginPage implements OnInit {
   }
 
   private async signIn(): Promise<void> {
-    const deviceIdKnown = this.requestDeviceId();
-    const loader = this.loader.show(this.global.loaderContent);
-
-    const username = this.username();
-    const id = this.id();
-    const password = this.password();
-    if (username === undefined || id === undefined || password === undefined) {
-      loader.dismiss();
-      await this.alert(this.global.missingFields, this.global.alertLoginField);
-      return;
-    }
-
-    // Made while the student typed, as a rule; otherwise while the portal answers.
-    this.rootNav.prepareTabs(this.screen);
-    await deviceIdKnown;
-    const typed = { username, id, password, deviceId: this.deviceId() };
-    const result = await this.session.signIn(typed, () => this.screen.current);
-    if (result.outcome === 'noRecord') {
-      const { error } = result;
-      // The loader stays until the alert is up, which may wait for a new sign-in screen; it
-      // goes all the same when the alert cannot come.
-      try {
-        await this.alert('Is User Autenticated?', failureMessage(error), isRefusal(error));
-      } finally {
-        loader.dismiss();
-      }
-      return;
-    }
-    if (result.outcome === 'opened') {
-      // The main screen's first load keeps it on screen; otherwise it goes after this task.
-      loader.handOver();
-      await this.openTabs(loader);
-      return;
-    }
-    loader.dismiss();
-    if (result.outcome === 'failed') {
-      await this.alert(this.global.alertInternalError, '', isRefusal(result.error));
-    } else if (result.outcome === 'refused') {
-      await this.alert(result.message, this.global.alertLoginField);
+    const fields = { username: this.username(), id: this.id(), password: this.password() };
+    const shown = await this.road.signIn(fields, () => this.forgetSecrets());
+    if (shown.show !== 'alert') return;
+    const { heading, message, overNewScreen } = shown.alert;
+    // A loader still up goes once the alert is, and all the same when the alert cannot come.
+    try {
+      await this.alert(heading, message, overNewScreen);
+    } finally {
+      shown.loader?.dismiss();
     }
   }
 
-  private async openTabs(loader: LoaderHandle): Promise<void> {
-    // The sign-in screen stays beneath the tabs for the whole session: the password and the
-    // identity number may not. They go as the tabs come, and come back only when they could not.
+  /** The password and the identity number go as the main screen comes; returns their way back. */
+  private forgetSecrets(): () => void {
     const typed = { password: this.password(), id: this.id() };
-    const restore = () => {
+    this.password.set(undefined);
+    this.id.set(undefined);
+    return () => {
       this.password.set(typed.password);
       this.id.set(typed.id);
     };
-    this.password.set(undefined);
-    this.id.set(undefined);
-    try {
-      const pushed = await this.rootNav.pushTabs(this.screen);
-      if (!pushed) {
-        restore();
-        this.session.abandonSignIn();
-      }
-    } catch (err) {
-      restore();
-      // Told it failed, the student leaves no session behind for the next one at the phone.
-      this.session.abandonSignIn();
-      // The main screen's code could not be fetched (e.g. the network dropped right then).
-      console.error('Main screen could not be loaded', err);
-      loader.dismiss();
-      await this.alert(this.global.alertInternalError, '');
-    }
   }
 
   /**
@@ -309,19 +249,5 @@ export class LoginPage implements OnInit {
     await overlay.present();
     // Replaced while it was appearing: the sweep of the new root could not see it yet.
     if (!this.screen.current) await overlay.dismiss();
-  }
-
-  /** Asked afresh on every attempt; a failure is not shown, the portal gets "undefined". */
-  private requestDeviceId(): Promise<void> {
-    return this.deviceInfo.getId().then(
-      (deviceId) => {
-        this.deviceId.set(deviceId);
-        debugLog('deviceId: ' + deviceId);
-      },
-      (err: unknown) => {
-        this.deviceId.set('undefined');
-        debugLog(err);
-      },
-    );
   }
 }

@@ -5,16 +5,16 @@ import { Subject, defer } from 'rxjs';
 import { AuthService } from '../session/auth.service';
 import { GlobalProvider } from '../global.provider';
 import { Loader } from './loader';
-import { LoadOptions, pageLoads } from './page-load';
+import { LoadOptions, PageLoads } from './page-load';
 
 let options: LoadOptions | undefined;
 
 @Component({ selector: 'app-loading-host', template: '' })
 class HostComponent {
-  readonly loads = pageLoads(options);
+  readonly loads = new PageLoads(options);
 }
 
-describe('pageLoads', () => {
+describe('PageLoads', () => {
   let events: string[];
   let session: number;
   let logged: unknown[][];

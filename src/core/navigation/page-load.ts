@@ -58,8 +58,9 @@ export class PageLoad {
 
 /**
  * How a page loads portal data: the loader shown and dismissed, a failure's status text to the
- * debug log, the loader gone with the page, and answers dropped once the page has closed or the
- * session they were asked for has ended. Made in a page's field initialiser.
+ * debug log, the loader gone with the page, and answers dropped once the page or its screen has
+ * gone or the session they were asked for has ended. Made by `ScreenScope.loads` in a page's field
+ * initialiser.
  */
 export class PageLoads {
   private readonly auth = inject(AuthService);
@@ -68,7 +69,11 @@ export class PageLoads {
   private readonly shown = new Set<LoaderHandle>();
   private closed = false;
 
-  constructor(private readonly options: LoadOptions = {}) {
+  /** `onScreen`: false once the page's screen has gone; see `ScreenScope.loads`. */
+  constructor(
+    private readonly options: LoadOptions = {},
+    private readonly onScreen: () => boolean = () => true,
+  ) {
     inject(DestroyRef).onDestroy(() => {
       this.closed = true;
       for (const handle of this.shown) handle.dismiss();
@@ -87,7 +92,7 @@ export class PageLoads {
   }
 
   current(session: number): boolean {
-    return !this.closed && this.auth.isCurrent(session);
+    return !this.closed && this.onScreen() && this.auth.isCurrent(session);
   }
 
   log(err: unknown): void {
@@ -97,9 +102,4 @@ export class PageLoads {
   forget(handle: LoaderHandle): void {
     this.shown.delete(handle);
   }
-}
-
-/** The loads of the page being made; call in a field initialiser or the constructor. */
-export function pageLoads(options?: LoadOptions): PageLoads {
-  return new PageLoads(options);
 }

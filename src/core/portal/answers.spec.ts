@@ -1,4 +1,12 @@
-import { portalId, portalText, readRecord, textField, withoutBidiControls } from './answers';
+import { PORTAL_NO_ANSWERS, PORTAL_YES_ANSWERS } from '../../testing/portal-answers';
+import {
+  portalId,
+  portalSaysNo,
+  portalText,
+  readRecord,
+  textField,
+  withoutBidiControls,
+} from './answers';
 
 describe('the text rule', () => {
   it.each([
@@ -107,5 +115,14 @@ describe('the text rule', () => {
         ['name', 'phone', 'times', 'address'],
       ),
     ).toEqual({ phone: '46123450', address: 'ת.ד. 808' });
+  });
+});
+
+describe('the portal\'s "no"', () => {
+  it.each([
+    ...PORTAL_NO_ANSWERS.map((answer) => [answer, true] as const),
+    ...PORTAL_YES_ANSWERS.map((answer) => [answer, false] as const),
+  ])('%j is a "no": %s', (answer, no) => {
+    expect(portalSaysNo(answer)).toBe(no);
   });
 });

@@ -245,3 +245,8 @@ export function failureMessage(err: unknown): string {
   }
   return String(err);
 }
+
+/** The portal's "no" answer, where it answers with a value rather than a record: false, null, 0 or "". */
+export function portalSaysNo(answer: unknown): boolean {
+  return answer === false || answer === null || answer === 0 || answer === '';
+}

@@ -10,6 +10,7 @@ import { AuthService } from '../session/auth.service';
 import { GlobalProvider } from '../global.provider';
 import { TokenStorage } from '../platform/token-storage';
 import { Course } from './records';
+import { PORTAL_NO_ANSWERS } from '../../testing/portal-answers';
 
 describe('portal client', () => {
   let service: AppService;
@@ -99,7 +100,7 @@ describe('portal client', () => {
     expect(await details).toEqual(body);
   });
 
-  it.each([null, false, 0, ''])(
+  it.each(PORTAL_NO_ANSWERS)(
     'course details answered %j yields no record and no failure',
     async (body) => {
       expect(

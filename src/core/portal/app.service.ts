@@ -7,6 +7,7 @@ import {
   copyFields,
   objectEntries,
   portalId,
+  portalSaysNo,
   readFields,
   requireArray,
   requireObject,
@@ -62,13 +63,7 @@ export class AppService {
     if (course.semesterEng !== undefined) body['semesterEng'] = course.semesterEng;
     return this.http
       .post<unknown>(this.endpoint('CourseDetails'), body)
-      .pipe(
-        map((answer) =>
-          answer === null || answer === false || answer === 0 || answer === ''
-            ? undefined
-            : (answer as CourseDetails),
-        ),
-      );
+      .pipe(map((answer) => (portalSaysNo(answer) ? undefined : (answer as CourseDetails))));
   }
 
   getAbout(): Observable<AboutInfo> {

@@ -1,6 +1,8 @@
-import { Injectable, Signal, inject, signal, untracked } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { SCREEN_OPENING } from '../navigation/screen-ahead';
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { EventBus } from '../event-bus';
+import { portalSaysNo } from '../portal/answers';
 import { AppService, toUserRecord } from '../portal/app.service';
 import { LoginResponse, UserInfo } from '../portal/records';
 import { AuthService } from './auth.service';
@@ -26,8 +28,35 @@ export type SignInResult =
   /** The session or the screen went while the answers came: there is nothing to tell. */
   | { readonly outcome: 'gone' };
 
-const OPENED: SignInResult = { outcome: 'opened' };
-const GONE: SignInResult = { outcome: 'gone' };
+/** How a resume check ended, for the app's root to show. */
+export type ResumeResult =
+  /** The portal still accepts the session, and its record has come: the main screen again. */
+  | { readonly outcome: 'opened' }
+  /** The portal answered that there is no session. */
+  | { readonly outcome: 'notValid' }
+  /** Accepted, but the record could not be had: the session has been closed. */
+  | { readonly outcome: 'noRecord'; readonly error: unknown }
+  /** The check itself got an error answer or none: nothing changes. */
+  | { readonly outcome: 'failed'; readonly error: unknown }
+  /** Nothing was asked, or the answers came too late to decide anything. */
+  | { readonly outcome: 'gone' };
+
+/** What the resume check needs to know of the screen in view. */
+export interface ResumeWhere {
+  /** The sign-in screen shows: a refusal of the check changes nothing, the student signs in. */
+  readonly onSignIn: boolean;
+  /** A sign-in form someone has typed in: it stays, whatever the check answers. */
+  readonly formInUse: () => boolean;
+  /** The portal has answered the check (the user record may still be on its way). */
+  readonly answered: () => void;
+}
+
+const OPENED = { outcome: 'opened' } as const;
+const GONE = { outcome: 'gone' } as const;
+
+function isRefusal(err: unknown): boolean {
+  return err instanceof HttpErrorResponse && (err.status === 401 || err.status === 403);
+}
 
 /**
  * The signed-in student's session as the screens see it: the one place that opens it (a sign-in,
@@ -42,6 +71,16 @@ export class Session {
   private readonly opened = signal(false);
   /** The session the last sign-in opened, until its main screen stands or it is abandoned. */
   private signedInAs: number | undefined;
+  /** The resume check still waiting for its answers, if any; a newer check replaces it. */
+  private check: Subscription | undefined;
+  /** Refusals announced so far: what was asked before one answers into a refused session. */
+  private refusals = 0;
+
+  constructor() {
+    inject(EventBus)
+      .on('unauthorized:requestError')
+      .subscribe(() => this.refusals++);
+  }
 
   /**
    * The signed-in student's record, empty (every field absent) while no one is. Replaced whole,
@@ -74,6 +113,69 @@ export class Session {
   signIn(typed: Credentials, stillWanted: () => boolean): Promise<SignInResult> {
     // No resume check decides anything until the record has come as well.
     return this.auth.signingIn(() => this.signInAndFetch(typed, stillWanted));
+  }
+
+  /**
+   * On return to the foreground: whether the portal still accepts the stored session, and if so
+   * the session opened again with a fresh record. A check replaced by a newer one, begun in a
+   * session that has ended or before a refusal, or over a form typed in since, decides nothing.
+   */
+  async checkResume(where: ResumeWhere): Promise<ResumeResult> {
+    const restoring = this.auth.whileRestoring();
+    // Right after start the stored token may still be on its way from the keystore.
+    if (restoring) return restoring.then(() => this.checkResume(where));
+    // Without a token there is nothing to ask about; the portal's refusal would only wipe the
+    // sign-in form the student may be filling. While a sign-in is on its way its answer decides,
+    // and during a confirmed sign-out's pause there is no session left to reopen.
+    if (!this.auth.getToken() || this.auth.changing() || where.formInUse()) return GONE;
+    const session = this.auth.session();
+    const refusals = this.refusals;
+    this.check?.unsubscribe();
+    const check = new Subscription();
+    this.check = check;
+    // `own`: refusals of the check's own requests.
+    const current = (own = 0) =>
+      this.check === check &&
+      this.auth.isCurrent(session) &&
+      this.refusals - refusals <= own &&
+      !where.formInUse();
+    return new Promise<ResumeResult>((resolve) => {
+      // Replaced by a newer check: its requests are no longer listened to.
+      check.add(() => resolve(GONE));
+      const end = (result: ResumeResult) => {
+        if (this.check === check) this.check = undefined;
+        resolve(result);
+      };
+      check.add(
+        this.auth.isAuthenticated(!where.onSignIn).subscribe({
+          next: (valid) => {
+            if (!current()) return end(GONE);
+            if (portalSaysNo(valid)) end({ outcome: 'notValid' });
+            else check.add(this.reopen(current, end));
+            where.answered();
+          },
+          error: (error: unknown) => end({ outcome: 'failed', error }),
+        }),
+      );
+    });
+  }
+
+  private reopen(
+    current: (own?: number) => boolean,
+    end: (result: ResumeResult) => void,
+  ): Subscription {
+    return this.appService.userInfo().subscribe({
+      next: (user) => {
+        if (!current()) return end(GONE);
+        this.open(user);
+        end(OPENED);
+      },
+      error: (error: unknown) => {
+        if (!current(isRefusal(error) ? 1 : 0)) return end(GONE);
+        this.close();
+        end({ outcome: 'noRecord', error });
+      },
+    });
   }
 
   /** The main screen of the session just opened could not be shown: that session ends too. */
@@ -134,24 +236,4 @@ export class Session {
   private endUnopened(session: number): void {
     if (this.auth.isCurrent(session)) this.auth.logout();
   }
-}
-
-/**
- * The signed-in record as a screen shows it: the one current as the screen opens, kept for the
- * screen's life, whatever sign-in or sign-out follows. A screen made ahead while the student types
- * opens on the sign-in's answer, so it shows that sign-in's student. Called where `inject` works.
- */
-export function screenRecord(): Signal<UserInfo> {
-  return takenAtOpening(inject(Session).storeAgeUserInfo, {});
-}
-
-/** Whether a student was signed in as the screen opened; kept like `screenRecord`. */
-export function screenSignedIn(): Signal<boolean> {
-  return takenAtOpening(inject(Session).signedIn, false);
-}
-
-function takenAtOpening<T>(current: Signal<T>, before: T): Signal<T> {
-  const taken = signal<T>(before);
-  inject(SCREEN_OPENING).whenOpen(() => taken.set(untracked(current)));
-  return taken.asReadonly();
 }

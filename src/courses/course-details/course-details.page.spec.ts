@@ -13,6 +13,7 @@ import { ExternalBrowser } from '../../core/platform/external-browser';
 import { Loader } from '../../core/navigation/loader';
 import { Course, CourseDetails } from '../../core/portal/records';
 import { CourseDetailsPage } from './course-details.page';
+import { provideScreenScope } from '../../core/navigation/screen-scope';
 
 /** The page header has its own tests; here it only has to stand in place. */
 @Component({ selector: 'app-header', template: '{{ title() }}' })
@@ -54,6 +55,7 @@ describe('CourseDetailsPage', () => {
     vi.spyOn(console, 'log').mockImplementation((...args) => void logged.push(args));
     TestBed.configureTestingModule({
       providers: [
+        provideScreenScope(),
         provideIonicAngular({ useSetInputAPI: true }),
         { provide: ExternalBrowser, useValue: { open: async () => undefined } },
         {

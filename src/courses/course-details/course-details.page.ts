@@ -31,7 +31,7 @@ import { objectEntries } from '../../core/portal/answers';
 import { readCourseInformation, readGroupDetails, readTasks } from './course-details.records';
 import { AppService } from '../../core/portal/app.service';
 import { GlobalProvider } from '../../core/global.provider';
-import { pageLoads } from '../../core/navigation/page-load';
+import { screenScope } from '../../core/navigation/screen-scope';
 import { Course, CourseDetails } from '../../core/portal/records';
 import { debugLog } from '../../core/debug-log';
 
@@ -99,7 +99,7 @@ export class CourseDetailsPage implements OnInit {
   readonly meetings = computed(() => nonEmpty<CourseMeeting>(this.groupDetails()?.meetings));
   readonly tasks = computed(() => nonEmpty<CourseTask>(readTasks(this.courseDetails()?.['tasks'])));
 
-  private readonly loads = pageLoads();
+  private readonly loads = screenScope().loads();
 
   constructor() {
     addIcons({ arrowDown });

@@ -8,6 +8,7 @@ import { Loader } from '../../core/navigation/loader';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { Course, CourseDetails } from '../../core/portal/records';
 import { CourseDetailsPage } from './course-details.page';
+import { provideScreenScope } from '../../core/navigation/screen-scope';
 
 @Component({ selector: 'app-header', template: '' })
 class HeaderStubComponent {
@@ -48,6 +49,7 @@ describe('CourseDetailsPage, with odd values in the details', () => {
   function open(answer: CourseDetails) {
     TestBed.configureTestingModule({
       providers: [
+        provideScreenScope(),
         provideIonicAngular({ useSetInputAPI: true }),
         { provide: ExternalBrowser, useValue: { open: async () => undefined } },
         { provide: AppService, useValue: { getCourseDetails: () => of(answer) } },

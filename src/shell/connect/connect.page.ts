@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { HeaderComponent } from '../header/header.component';
+import { provideScreenScope } from '../../core/navigation/screen-scope';
 
 const PICTURE = 'assets/imgs/Error_Message_No_Messages.png';
 
@@ -14,6 +15,7 @@ if (preloaded) preloaded.src = PICTURE;
 @Component({
   selector: 'connect',
   imports: [IonHeader, IonContent, HeaderComponent],
+  providers: [provideScreenScope()],
   template: `
     <ion-header id="connect" class="ion-no-border">
       <app-header [title]="'שגיאת התחברות '" />

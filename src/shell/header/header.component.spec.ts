@@ -6,6 +6,7 @@ import { UserInfo } from '../../core/portal/records';
 import { Session } from '../../core/session/session';
 import { ProfileComponent } from '../profile/profile.component';
 import { HeaderComponent } from './header.component';
+import { provideScreenScope } from '../../core/navigation/screen-scope';
 
 describe('HeaderComponent', () => {
   let popoverCtrl: { create: ReturnType<typeof vi.fn> };
@@ -18,7 +19,7 @@ describe('HeaderComponent', () => {
     popoverCtrl = {
       create: vi.fn().mockResolvedValue({ present, onDidDismiss: () => closed }),
     };
-    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    TestBed.configureTestingModule({ providers: [provideScreenScope(), provideIonicAngular()] });
     // The header brings its own popover controller; the stub takes its place.
     TestBed.overrideComponent(HeaderComponent, {
       set: { providers: [{ provide: PopoverController, useValue: popoverCtrl }] },
@@ -53,7 +54,7 @@ describe('HeaderComponent', () => {
     ['before anyone has signed in', () => undefined],
     ['after a sign-out', () => TestBed.inject(Session).close()],
   ])('shows no profile control %s, and keeps it away', async (_case, before) => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    TestBed.configureTestingModule({ providers: [provideScreenScope(), provideIonicAngular()] });
     before();
     const fixture = TestBed.createComponent(HeaderComponent);
     fixture.componentRef.setInput('title', 'שגיאת התחברות ');

@@ -15,8 +15,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { ActionGuard } from '../../core/navigation/action-guard';
 import { GlobalProvider } from '../../core/global.provider';
-import { RootNav } from '../../core/navigation/root-nav';
-import { screenRecord, screenSignedIn } from '../../core/session/session';
+import { screenScope } from '../../core/navigation/screen-scope';
 import { ProfileComponent } from '../profile/profile.component';
 import { portalId } from '../../core/portal/answers';
 
@@ -40,14 +39,14 @@ defineBackButton();
 export class HeaderComponent {
   private readonly popoverCtrl = inject(PopoverController);
   readonly globalProvider = inject(GlobalProvider);
-  private readonly screen = inject(RootNav).watch();
+  private readonly screen = screenScope();
   private readonly popoverGuard = new ActionGuard();
 
   readonly title = input('');
   /** The record current as the screen opens; a later sign-in or sign-out leaves it alone. */
-  readonly user = screenRecord();
+  readonly user = this.screen.record;
   /** No one signed in (the no-connection screen before a sign-in): no profile to open. */
-  readonly signedIn = screenSignedIn();
+  readonly signedIn = this.screen.signedIn;
   // The first letter itself, not a direction control or mark that may stand before it.
   readonly initial = computed(() => portalId(this.user().fullName)?.charAt(0) ?? '');
 

@@ -9,6 +9,7 @@ import { Session } from '../../core/session/session';
 import { UserInfo } from '../../core/portal/records';
 import { RootNav } from '../../core/navigation/root-nav';
 import { ProfileComponent } from './profile.component';
+import { provideScreenScope } from '../../core/navigation/screen-scope';
 
 describe('ProfileComponent', () => {
   let calls: string[];
@@ -43,6 +44,7 @@ describe('ProfileComponent', () => {
     toLogin = vi.fn(async (...args: unknown[]) => void calls.push('root ' + args.length));
     TestBed.configureTestingModule({
       providers: [
+        provideScreenScope(),
         provideIonicAngular(),
         { provide: LoadingController, useValue: { create: loadingCreate } },
         { provide: AlertController, useValue: { create: alertCreate } },

@@ -16,10 +16,11 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/session/auth.service';
-import { Session, screenRecord } from '../../core/session/session';
+import { Session } from '../../core/session/session';
 import { GlobalProvider } from '../../core/global.provider';
 import { ActionGuard } from '../../core/navigation/action-guard';
 import { RootNav } from '../../core/navigation/root-nav';
+import { screenScope } from '../../core/navigation/screen-scope';
 import { lastLoginText } from './last-login';
 import { portalId } from '../../core/portal/answers';
 
@@ -49,11 +50,11 @@ export class ProfileComponent {
     message: this.globalProvider.loaderlogOffContent,
   });
 
-  private readonly screen = this.rootNav.watch();
+  private readonly screen = screenScope();
   private readonly confirmGuard = new ActionGuard();
   private loggingOff = false;
 
-  readonly user = screenRecord();
+  readonly user = this.screen.record;
   // The first letter itself, not a direction control or mark that may stand before it.
   readonly initial = computed(() => portalId(this.user().fullName)?.charAt(0) ?? '');
   readonly lastLogin = computed(() => lastLoginText(this.user().lastLogin));

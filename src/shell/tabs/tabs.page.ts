@@ -27,7 +27,7 @@ import {
 } from 'ionicons/icons';
 import { prefetchGestureCode } from '../../core/navigation/gesture-code';
 import { BackButton } from '../../core/platform/back-button';
-import { SCREEN_OPENING } from '../../core/navigation/screen-ahead';
+import { provideScreenScope, screenScope } from '../../core/navigation/screen-scope';
 import { AboutPage } from '../../contact/about.page';
 import { CoursesPage } from '../../courses/courses.page';
 import { MessagesApplicationsPage } from '../../messages/messages-applications.page';
@@ -51,6 +51,8 @@ defineTabs();
 @Component({
   selector: 'tabs',
   imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, TabRootDirective],
+  // One scope for the screen: its tabs' pages, headers and popovers ask it.
+  providers: [provideScreenScope()],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -99,7 +101,7 @@ export class TabsPage {
     // made ahead takes no part in it until it opens.
     const backButton = inject(BackButton);
     const destroyRef = inject(DestroyRef);
-    inject(SCREEN_OPENING).whenOpen(() => {
+    screenScope().whenOpen(() => {
       destroyRef.onDestroy(backButton.addStep(() => this.backInSelectedTab()));
     });
   }
