@@ -26,7 +26,7 @@ import { pageLoads } from '../core/navigation/page-load';
 import { SCREEN_OPENING } from '../core/navigation/screen-ahead';
 import { ExternalNavigator } from '../core/platform/external-navigator';
 import { Activity } from '../core/portal/records';
-import { screenRecord } from '../core/session/session';
+import { screenRecord } from '../core/navigation/screen-record';
 import {
   BoardPeriod,
   BoardView,

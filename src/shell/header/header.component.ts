@@ -16,7 +16,7 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { ActionGuard } from '../../core/navigation/action-guard';
 import { GlobalProvider } from '../../core/global.provider';
 import { RootNav } from '../../core/navigation/root-nav';
-import { screenRecord, screenSignedIn } from '../../core/session/session';
+import { screenRecord, screenSignedIn } from '../../core/navigation/screen-record';
 import { ProfileComponent } from '../profile/profile.component';
 import { portalId } from '../../core/portal/answers';
 
