@@ -22,16 +22,18 @@ import type { SwiperContainer } from 'swiper/element';
 import { SliderBulletsComponent } from '../../shared/slider/slider-bullets.component';
 import {
   SLIDE_ROLE_DESCRIPTION,
-  SlideWindow,
   SliderModules,
-  drawSlides,
-  initSlider,
   loadSlider,
-  replaceSlides,
-  showSlide,
   slideLabel,
-  slidesRendered,
 } from '../../shared/slider/slider';
+import {
+  SlideWindow,
+  drawSlides,
+  initWindowedSlider,
+  replaceSlides,
+  showWindowedSlide,
+  slidesRendered,
+} from '../slide-window';
 import { whenIdle } from '../../core/navigation/idle';
 import { portalId } from '../../core/portal/answers';
 import { Activity } from '../../core/portal/records';
@@ -244,7 +246,7 @@ export class BoardCardsComponent implements OnChanges, OnInit {
     if (this.sliderDue !== el) return;
     this.sliderDue = undefined;
     if (this.destroyed || !el.isConnected || el.swiper) return;
-    initSlider(el, modules, {
+    initWindowedSlider(el, modules, {
       initialSlide: 0,
       virtual: {
         slides: this.list(),
@@ -265,7 +267,7 @@ export class BoardCardsComponent implements OnChanges, OnInit {
     // A bullet tapped before the slider's start came round starts it at once.
     const modules = this.sliderModules();
     if (modules) this.startSlider(el, modules);
-    showSlide(el, index);
+    showWindowedSlide(el, index);
   }
 
   private showWindow({ offset, from, to }: SlideWindow): void {
