@@ -2,6 +2,7 @@
 import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import layers from './scripts/import-layers.mjs';
 
 export default tseslint.config(
   {
@@ -47,6 +48,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Imports point down the layers (scripts/import-layers.mjs).
+    files: ['src/**/*.ts'],
+    plugins: { house: layers },
+    rules: { 'house/layers': 'error' },
   },
   {
     files: ['**/*.html'],
