@@ -96,6 +96,9 @@ function layOutNow(el: Element): void {
 /**
  * The board's cards, one per activity of the shown period, in a slider with its bullets. Only a
  * window of the cards around the shown one is in the page.
+ *
+ * made ahead: asks for nothing until it opens. The cards show what the board hands them and never
+ * reach the portal themselves (src/app/tabs/made-ahead.spec.ts holds them to it).
  */
 @Component({
   selector: 'app-board-cards',
