@@ -3,10 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ApplicationRef, ElementRef, EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Loader } from '../../core/navigation/loader';
 import { ScreenAhead } from '../../core/navigation/screen-ahead';
 import { Session } from '../../core/session/session';
 import { TabsPage } from './tabs.page';
+import { fakeLoader } from '../../testing/fake-loader';
 
 // The main screen is made while the student types on the sign-in form: nothing on it, the header
 // and the board's cards included, may reach the portal before it opens.
@@ -30,7 +30,7 @@ describe('the main screen made ahead', () => {
         provideIonicAngular({ useSetInputAPI: true }),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: Loader, useValue: { show: () => ({ dismiss: () => undefined }) } },
+        fakeLoader(),
       ],
     });
     http = TestBed.inject(HttpTestingController);

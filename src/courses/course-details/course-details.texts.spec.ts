@@ -1,18 +1,13 @@
-import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 import { HeaderComponent } from '../../shell/header/header.component';
 import { AppService } from '../../core/portal/app.service';
-import { Loader } from '../../core/navigation/loader';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { Course, CourseDetails } from '../../core/portal/records';
 import { CourseDetailsPage } from './course-details.page';
-
-@Component({ selector: 'app-header', template: '' })
-class HeaderStubComponent {
-  readonly title = input('');
-}
+import { HeaderStandInComponent } from '../../testing/header-stand-in';
+import { fakeLoader } from '../../testing/fake-loader';
 
 /** Every field the three segments show, each holding `value`. */
 function details(value: unknown): CourseDetails {
@@ -51,12 +46,12 @@ describe('CourseDetailsPage, with odd values in the details', () => {
         provideIonicAngular({ useSetInputAPI: true }),
         { provide: ExternalBrowser, useValue: { open: async () => undefined } },
         { provide: AppService, useValue: { getCourseDetails: () => of(answer) } },
-        { provide: Loader, useValue: { show: () => ({ dismiss: () => undefined }) } },
+        fakeLoader(),
       ],
     });
     TestBed.overrideComponent(CourseDetailsPage, {
       remove: { imports: [HeaderComponent] },
-      add: { imports: [HeaderStubComponent] },
+      add: { imports: [HeaderStandInComponent] },
     });
     const fixture = TestBed.createComponent(CourseDetailsPage);
     fixture.componentRef.setInput('course', new Course('20441', 'מבוא', '2027א'));
