@@ -41,6 +41,8 @@ function details(value: unknown): CourseDetails {
 
 describe('CourseDetailsPage, with odd values in the details', () => {
   function open(answer: CourseDetails) {
+    // The scores panel logs the scores it shows; its own tests read that line.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
