@@ -2,6 +2,50 @@
 import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import layers from './scripts/import-layers.mjs';
+
+// Everything imported from Ionic's main entry lands in the first download, whichever screen uses
+// it; each component's own entry lets it arrive with the screen that needs it.
+const IONIC_MAIN = {
+  name: '@ionic/angular',
+  message: 'Import from the per-component entry, e.g. @ionic/angular/ion-button.',
+  allowTypeImports: true,
+};
+
+// What the sign-in screen's first download may not hold: the sign-in form is plain fields, the
+// notices' slides and the slider come when there are notices, the dialogs when one opens.
+const FIRST_DOWNLOAD = [
+  'error',
+  {
+    paths: [
+      IONIC_MAIN,
+      {
+        name: '@ionic/angular/standalone',
+        message: 'Import from the per-component entry, e.g. @ionic/angular/ion-button.',
+        allowTypeImports: true,
+      },
+    ],
+    patterns: [
+      {
+        regex:
+          '^@ionic/(angular|core/components)/ion-(input|input-otp|input-password-toggle|textarea|select|select-option|checkbox|toggle|radio|radio-group|range|searchbar|datetime|datetime-button)(\\.js)?$',
+        message:
+          'An Ionic field weighs on the first download; the sign-in form keeps plain fields.',
+        allowTypeImports: true,
+      },
+      {
+        regex: '^@ionic/angular/(alert|action-sheet|loading|modal|popover|toast)-controller$',
+        message: 'Fetch the overlay controllers when needed (core/navigation/overlays.ts).',
+        allowTypeImports: true,
+      },
+      {
+        regex: '(^swiper(/|$))|/notice-slides\\.component$|/slider-element$',
+        message: "The notices' slides and the slider are fetched when there are notices to show.",
+        allowTypeImports: true,
+      },
+    ],
+  },
+];
 
 export default tseslint.config(
   {
@@ -34,19 +78,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       // Everything imported from Ionic's main entry lands in the first download, whichever screen
       // uses it; each component's own entry lets it arrive with the screen that needs it.
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: 'Import from the per-component entry, e.g. @ionic/angular/ion-button.',
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_MAIN] }],
     },
+  },
+  {
+    // What the first download is made of: the entry, the root, core and the sign-in screen.
+    files: ['src/main.ts', 'src/app/*.ts', 'src/core/**/*.ts', 'src/sign-in/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/sign-in/notices/notice-slides.component.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': FIRST_DOWNLOAD },
+  },
+  {
+    // Imports point down the layers (scripts/import-layers.mjs).
+    files: ['src/**/*.ts'],
+    plugins: { house: layers },
+    rules: { 'house/layers': 'error' },
   },
   {
     files: ['**/*.html'],

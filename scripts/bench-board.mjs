@@ -4,7 +4,7 @@
 // Each view is paged forwards untraced (wall-clock figures), then back again under a trace that
 // gives the main thread's work per step, without the waits between its tasks.
 //
-// Usage: npm run bench:board
+// Usage: npm run bench board
 //   BENCH_STEPS=N     steps timed in each view (default 20)
 //   BENCH_DAYS=N      the activities are scattered over N days from today (default 400)
 //   BENCH_DIST=dir    build into dir (default dist/bench-board)

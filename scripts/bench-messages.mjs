@@ -3,7 +3,7 @@
 // whole list on screen, and the time from a tap on a card header to the opened card painted.
 // Runs an optimised e2e build in Debian's chromium on a phone-sized page against the demo portal.
 //
-// Usage: npm run bench:messages
+// Usage: npm run bench messages
 //   BENCH_COUNT=N     messages in the list (default 2000)
 //   BENCH_DIST=dir    build into dir (default dist/bench-messages)
 //   BENCH_NO_BUILD=1  reuse the build already in BENCH_DIST

@@ -5,7 +5,7 @@
 // as the code warms up and would hide what the app itself keeps. It prints figures; it is not
 // a test.
 //
-// Usage: npm run bench:soak
+// Usage: npm run bench soak
 //   BENCH_CYCLES=N    sign-in cycles (default 20)
 //   BENCH_DIST=dir    build into dir (default dist/bench-soak)
 //   BENCH_NO_BUILD=1  reuse the build already in BENCH_DIST

@@ -62,7 +62,8 @@ describe('slow and idle clients', () => {
   let port = 0;
 
   before(async () => {
-    server = createPortal({ quiet: true, limits });
+    // A body cut off halfway leaves its reader with the socket's "aborted", which the portal logs.
+    server = createPortal({ quiet: true, limits, log: () => undefined });
     origin = await listen(server, 0, '127.0.0.1');
     port = Number(new URL(origin).port);
   });

@@ -11,7 +11,7 @@ import { GlobalProvider } from '../core/global.provider';
 import { Session } from '../core/session/session';
 import { UserInfo } from '../core/portal/records';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
-import { BackButton } from '../core/platform/back-button';
+import { BackButton } from '../core/navigation/back-button';
 import { NativeAlert } from '../core/platform/native-alert';
 import { NetworkWatcher } from '../core/platform/network-watcher';
 import { SystemUi } from '../core/platform/system-ui';

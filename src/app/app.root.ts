@@ -13,7 +13,7 @@ import { Session } from '../core/session/session';
 import { EventBus } from '../core/event-bus';
 import { GlobalProvider } from '../core/global.provider';
 import { AppLifecycle } from '../core/platform/app-lifecycle';
-import { BackButton } from '../core/platform/back-button';
+import { BackButton } from '../core/navigation/back-button';
 import { NativeAlert } from '../core/platform/native-alert';
 import { NetworkWatcher } from '../core/platform/network-watcher';
 import { SystemUi } from '../core/platform/system-ui';

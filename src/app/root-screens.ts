@@ -9,5 +9,5 @@ import { LoginPage } from '../sign-in/login.page';
 export const rootScreens: RootScreens = {
   login: () => Promise.resolve(LoginPage),
   connect: () => import('../shell/connect/connect.page').then((module) => module.ConnectPage),
-  tabs: () => import('../shell/tabs/tabs.page').then((module) => module.TabsPage),
+  tabs: () => import('./tabs/tabs.page').then((module) => module.TabsPage),
 };

@@ -1,10 +1,8 @@
-import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { AppService } from '../core/portal/app.service';
-import { Loader } from '../core/navigation/loader';
 import { SCREEN_OPENING, ScreenOpening } from '../core/navigation/screen-ahead';
 import { ExternalNavigator } from '../core/platform/external-navigator';
 import { Session } from '../core/session/session';
@@ -13,12 +11,8 @@ import { HeaderComponent } from '../shell/header/header.component';
 import { BoardCardsComponent } from './board-cards/board-cards.component';
 import { MyBoardPage } from './my-board.page';
 import { provideScreenScope } from '../core/navigation/screen-scope';
-
-// The page header has its own tests and its own services; here it only takes the title.
-@Component({ selector: 'app-header', template: '{{ title() }}' })
-class HeaderStubComponent {
-  readonly title = input('');
-}
+import { HeaderStandInComponent } from '../testing/header-stand-in';
+import { fakeLoader } from '../testing/fake-loader';
 
 describe('MyBoardPage', () => {
   let answer: () => Observable<Activity[]>;
@@ -57,21 +51,13 @@ describe('MyBoardPage', () => {
         provideScreenScope(),
         provideIonicAngular({ useSetInputAPI: true }),
         { provide: AppService, useValue: { getActivities: () => answer() } },
-        {
-          provide: Loader,
-          useValue: {
-            show: (message: string) => {
-              loaderSteps.push('show:' + message);
-              return { dismiss: () => loaderSteps.push('dismiss') };
-            },
-          },
-        },
+        fakeLoader((step, text) => loaderSteps.push(step === 'show' ? 'show:' + text : 'dismiss')),
         { provide: ExternalNavigator, useValue: { navigate } },
       ],
     });
     TestBed.overrideComponent(MyBoardPage, {
       remove: { imports: [HeaderComponent] },
-      add: { imports: [HeaderStubComponent] },
+      add: { imports: [HeaderStandInComponent] },
     });
   });
 

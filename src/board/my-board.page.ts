@@ -87,6 +87,7 @@ export class MyBoardPage implements AfterViewInit {
       : [formatDate(addDays(todayPlusWeek, -1), true), formatDate(today, true)];
   });
 
+  /** Every activity as loaded, each with its date read once; the views filter it. */
   private tempActivity: DatedActivities = readDates([]);
   readonly myCourses = signal<Activity[]>([]);
   readonly noData = signal(true);
@@ -172,23 +173,27 @@ export class MyBoardPage implements AfterViewInit {
     this.applyFilter();
   }
 
+  /** One period forwards, from the arrow; `tapped` is false for any call that is not a tap. */
   next(tapped: boolean): void {
     if (!tapped || !canGoForward(this.period())) return;
     this.nextIt();
     this.showStep();
   }
 
+  /** One period back, from the arrow; like `next`. */
   prev(tapped: boolean): void {
     if (!tapped || !canGoBack(this.period())) return;
     this.prevIt();
     this.showStep();
   }
 
+  /** Moves the shown period one step forwards, unguarded. */
   nextIt(): void {
     this.period.set(step(this.period(), 1));
     this.applyFilter();
   }
 
+  /** Moves the shown period one step back, unguarded. */
   prevIt(): void {
     this.period.set(step(this.period(), -1));
     this.applyFilter();

@@ -1,4 +1,3 @@
-import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
@@ -10,11 +9,7 @@ import { ExternalNavigator } from '../core/platform/external-navigator';
 import { AboutInfo } from '../core/portal/records';
 import { AboutPage } from './about.page';
 import { provideScreenScope } from '../core/navigation/screen-scope';
-
-@Component({ selector: 'app-header', template: '{{ title() }}' })
-class StubHeaderComponent {
-  readonly title = input('');
-}
+import { HeaderStandInComponent } from '../testing/header-stand-in';
 
 const ABOUT: AboutInfo = {
   activityHours: "א'-ה' 08:00-19:00",
@@ -45,7 +40,7 @@ describe('AboutPage', () => {
     });
     TestBed.overrideComponent(AboutPage, {
       remove: { imports: [HeaderComponent] },
-      add: { imports: [StubHeaderComponent] },
+      add: { imports: [HeaderStandInComponent] },
     });
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fixture = TestBed.createComponent(AboutPage);

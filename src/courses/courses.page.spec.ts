@@ -1,4 +1,3 @@
-import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -7,11 +6,12 @@ import { Subject } from 'rxjs';
 import { HeaderComponent } from '../shell/header/header.component';
 import { AppService } from '../core/portal/app.service';
 import { GlobalProvider } from '../core/global.provider';
-import { Loader } from '../core/navigation/loader';
 import { Course } from '../core/portal/records';
 import { CourseDetailsPage } from './course-details/course-details.page';
 import { CoursesPage } from './courses.page';
 import { provideScreenScope } from '../core/navigation/screen-scope';
+import { HeaderStandInComponent } from '../testing/header-stand-in';
+import { fakeLoader } from '../testing/fake-loader';
 
 const COURSES = [
   new Course('20441', 'מבוא למדעי המחשב', '2027א'),
@@ -20,11 +20,6 @@ const COURSES = [
 ];
 
 /** The page header has its own tests; here it only has to stand in place. */
-@Component({ selector: 'app-header', template: '{{ title() }}' })
-class HeaderStubComponent {
-  readonly title = input('');
-}
-
 describe('CoursesPage', () => {
   let steps: string[];
   let answers: Subject<Course[]>[];
@@ -53,20 +48,14 @@ describe('CoursesPage', () => {
             },
           },
         },
-        {
-          provide: Loader,
-          useValue: {
-            show: (message: string) => {
-              steps.push('loader:' + message);
-              return { dismiss: () => steps.push('loader:dismiss') };
-            },
-          },
-        },
+        fakeLoader((step, text) =>
+          steps.push(step === 'show' ? 'loader:' + text : 'loader:dismiss'),
+        ),
       ],
     });
     TestBed.overrideComponent(CoursesPage, {
       remove: { imports: [HeaderComponent] },
-      add: { imports: [HeaderStubComponent] },
+      add: { imports: [HeaderStandInComponent] },
     });
   });
 

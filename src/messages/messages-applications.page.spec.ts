@@ -1,4 +1,3 @@
-import { Component, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
@@ -6,16 +5,12 @@ import type { MockInstance } from 'vitest';
 import { HeaderComponent } from '../shell/header/header.component';
 import { AppService } from '../core/portal/app.service';
 import { AuthService } from '../core/session/auth.service';
-import { Loader } from '../core/navigation/loader';
 import { ExternalBrowser } from '../core/platform/external-browser';
 import { Application, Message } from '../core/portal/records';
 import { MessagesApplicationsPage } from './messages-applications.page';
 import { provideScreenScope } from '../core/navigation/screen-scope';
-
-@Component({ selector: 'app-header', template: '' })
-class StubHeaderComponent {
-  readonly title = input('');
-}
+import { HeaderStandInComponent } from '../testing/header-stand-in';
+import { fakeLoader } from '../testing/fake-loader';
 
 const failure = (statusText: string) => ({ status: 500, statusText });
 const msg = (title: string): Message => ({ title, sendTypes: [1], contentType: 0, files: [] });
@@ -33,7 +28,6 @@ describe('MessagesApplicationsPage', () => {
     messages$ = [];
     applications$ = [];
     events = [];
-    let shown = 0;
     TestBed.configureTestingModule({
       providers: [
         provideScreenScope(),
@@ -51,16 +45,9 @@ describe('MessagesApplicationsPage', () => {
             },
           },
         },
-        {
-          provide: Loader,
-          useValue: {
-            show: (text: string) => {
-              const n = ++shown;
-              events.push(`loader ${n} shown: ${text}`);
-              return { dismiss: () => events.push(`loader ${n} dismissed`) };
-            },
-          },
-        },
+        fakeLoader((step, text, n) =>
+          events.push(step === 'show' ? `loader ${n} shown: ${text}` : `loader ${n} dismissed`),
+        ),
         {
           provide: AuthService,
           useValue: { getToken: () => undefined, session: () => 1, isCurrent: () => true },
@@ -70,7 +57,7 @@ describe('MessagesApplicationsPage', () => {
     });
     TestBed.overrideComponent(MessagesApplicationsPage, {
       remove: { imports: [HeaderComponent] },
-      add: { imports: [StubHeaderComponent] },
+      add: { imports: [HeaderStandInComponent] },
     });
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fixture = TestBed.createComponent(MessagesApplicationsPage);

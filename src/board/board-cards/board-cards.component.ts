@@ -22,16 +22,18 @@ import type { SwiperContainer } from 'swiper/element';
 import { SliderBulletsComponent } from '../../shared/slider/slider-bullets.component';
 import {
   SLIDE_ROLE_DESCRIPTION,
-  SlideWindow,
   SliderModules,
-  drawSlides,
-  initSlider,
   loadSlider,
-  replaceSlides,
-  showSlide,
   slideLabel,
-  slidesRendered,
 } from '../../shared/slider/slider';
+import {
+  SlideWindow,
+  drawSlides,
+  initWindowedSlider,
+  replaceSlides,
+  showWindowedSlide,
+  slidesRendered,
+} from '../slide-window';
 import { whenIdle } from '../../core/navigation/idle';
 import { portalId } from '../../core/portal/answers';
 import { Activity } from '../../core/portal/records';
@@ -94,6 +96,9 @@ function layOutNow(el: Element): void {
 /**
  * The board's cards, one per activity of the shown period, in a slider with its bullets. Only a
  * window of the cards around the shown one is in the page.
+ *
+ * made ahead: asks for nothing until it opens. The cards show what the board hands them and never
+ * reach the portal themselves (src/app/tabs/made-ahead.spec.ts holds them to it).
  */
 @Component({
   selector: 'app-board-cards',
@@ -244,7 +249,7 @@ export class BoardCardsComponent implements OnChanges, OnInit {
     if (this.sliderDue !== el) return;
     this.sliderDue = undefined;
     if (this.destroyed || !el.isConnected || el.swiper) return;
-    initSlider(el, modules, {
+    initWindowedSlider(el, modules, {
       initialSlide: 0,
       virtual: {
         slides: this.list(),
@@ -265,7 +270,7 @@ export class BoardCardsComponent implements OnChanges, OnInit {
     // A bullet tapped before the slider's start came round starts it at once.
     const modules = this.sliderModules();
     if (modules) this.startSlider(el, modules);
-    showSlide(el, index);
+    showWindowedSlide(el, index);
   }
 
   private showWindow({ offset, from, to }: SlideWindow): void {

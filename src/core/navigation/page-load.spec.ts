@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { Subject, defer } from 'rxjs';
 import { AuthService } from '../session/auth.service';
 import { GlobalProvider } from '../global.provider';
-import { Loader } from './loader';
 import { LoadOptions, PageLoads } from './page-load';
+import { fakeLoader } from '../../testing/fake-loader';
 
 let options: LoadOptions | undefined;
 
@@ -25,19 +25,11 @@ describe('PageLoads', () => {
     logged = [];
     options = undefined;
     vi.spyOn(console, 'log').mockImplementation((...args) => void logged.push(args));
-    let shown = 0;
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: Loader,
-          useValue: {
-            show: (text: string) => {
-              const n = ++shown;
-              events.push(`loader ${n}: ${text}`);
-              return { dismiss: () => events.push(`loader ${n} dismissed`) };
-            },
-          },
-        },
+        fakeLoader((step, text, n) =>
+          events.push(step === 'show' ? `loader ${n}: ${text}` : `loader ${n} dismissed`),
+        ),
         {
           provide: AuthService,
           useValue: { session: () => session, isCurrent: (s: number) => s === session },

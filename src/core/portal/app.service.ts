@@ -14,7 +14,7 @@ import {
   requireText,
   textField,
 } from './answers';
-import { ANNOUNCE_REFUSAL } from '../session/refusal';
+import { ANNOUNCE_REFUSAL } from './refusal';
 import { GlobalProvider } from '../global.provider';
 import {
   AboutInfo,

@@ -5,7 +5,7 @@ import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
 import { EventBus } from '../event-bus';
 import { GlobalProvider } from '../global.provider';
-import { ANNOUNCE_REFUSAL } from './refusal';
+import { ANNOUNCE_REFUSAL } from '../portal/refusal';
 
 /**
  * A request the portal never answers would otherwise leave the loader up for ever. Only the

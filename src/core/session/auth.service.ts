@@ -5,7 +5,7 @@ import { GlobalProvider } from '../global.provider';
 import { TokenStorage } from '../platform/token-storage';
 import { LoginRequest, LoginResponse } from '../portal/records';
 import { readFields, requireObject } from '../portal/answers';
-import { ANNOUNCE_REFUSAL } from './refusal';
+import { ANNOUNCE_REFUSAL } from '../portal/refusal';
 
 @Injectable({ providedIn: 'root' })
 export class AuthService {

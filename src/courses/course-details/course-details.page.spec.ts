@@ -1,4 +1,3 @@
-import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -10,17 +9,13 @@ import { HeaderComponent } from '../../shell/header/header.component';
 import { CourseTask } from '../scores/scores.component';
 import { AppService } from '../../core/portal/app.service';
 import { ExternalBrowser } from '../../core/platform/external-browser';
-import { Loader } from '../../core/navigation/loader';
 import { Course, CourseDetails } from '../../core/portal/records';
 import { CourseDetailsPage } from './course-details.page';
 import { provideScreenScope } from '../../core/navigation/screen-scope';
+import { HeaderStandInComponent } from '../../testing/header-stand-in';
+import { fakeLoader } from '../../testing/fake-loader';
 
 /** The page header has its own tests; here it only has to stand in place. */
-@Component({ selector: 'app-header', template: '{{ title() }}' })
-class HeaderStubComponent {
-  readonly title = input('');
-}
-
 const COURSE = new Course('20441', 'מבוא למדעי המחשב', '2027א');
 const INFO = { coordinator: { name: 'אורית' }, tutor: { name: 'יונתן' }, state: {} };
 const CENTER = { description: 'קמפוס העמק', address: 'דרך העמק 12', phone: '04-6123400' };
@@ -70,20 +65,14 @@ describe('CourseDetailsPage', () => {
             },
           },
         },
-        {
-          provide: Loader,
-          useValue: {
-            show: (message: string) => {
-              steps.push('loader:' + message);
-              return { dismiss: () => steps.push('loader:dismiss') };
-            },
-          },
-        },
+        fakeLoader((step, text) =>
+          steps.push(step === 'show' ? 'loader:' + text : 'loader:dismiss'),
+        ),
       ],
     });
     TestBed.overrideComponent(CourseDetailsPage, {
       remove: { imports: [HeaderComponent] },
-      add: { imports: [HeaderStubComponent] },
+      add: { imports: [HeaderStandInComponent] },
     });
   });
 

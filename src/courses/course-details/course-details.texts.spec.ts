@@ -1,19 +1,14 @@
-import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { of } from 'rxjs';
 import { HeaderComponent } from '../../shell/header/header.component';
 import { AppService } from '../../core/portal/app.service';
-import { Loader } from '../../core/navigation/loader';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { Course, CourseDetails } from '../../core/portal/records';
 import { CourseDetailsPage } from './course-details.page';
 import { provideScreenScope } from '../../core/navigation/screen-scope';
-
-@Component({ selector: 'app-header', template: '' })
-class HeaderStubComponent {
-  readonly title = input('');
-}
+import { HeaderStandInComponent } from '../../testing/header-stand-in';
+import { fakeLoader } from '../../testing/fake-loader';
 
 /** Every field the three segments show, each holding `value`. */
 function details(value: unknown): CourseDetails {
@@ -47,18 +42,20 @@ function details(value: unknown): CourseDetails {
 
 describe('CourseDetailsPage, with odd values in the details', () => {
   function open(answer: CourseDetails) {
+    // The scores panel logs the scores it shows; its own tests read that line.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideScreenScope(),
         provideIonicAngular({ useSetInputAPI: true }),
         { provide: ExternalBrowser, useValue: { open: async () => undefined } },
         { provide: AppService, useValue: { getCourseDetails: () => of(answer) } },
-        { provide: Loader, useValue: { show: () => ({ dismiss: () => undefined }) } },
+        fakeLoader(),
       ],
     });
     TestBed.overrideComponent(CourseDetailsPage, {
       remove: { imports: [HeaderComponent] },
-      add: { imports: [HeaderStubComponent] },
+      add: { imports: [HeaderStandInComponent] },
     });
     const fixture = TestBed.createComponent(CourseDetailsPage);
     fixture.componentRef.setInput('course', new Course('20441', 'מבוא', '2027א'));

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { GlobalProvider } from '../../core/global.provider';
 import { CourseMeeting, CourseMeetingsComponent } from './course-meetings.component';
+import { cellText as text } from '../../testing/cell-text';
 
 const meeting = (date: string, extra: Partial<CourseMeeting> = {}): CourseMeeting => ({
   date,
@@ -12,15 +13,6 @@ const meeting = (date: string, extra: Partial<CourseMeeting> = {}): CourseMeetin
   comment: '',
   ...extra,
 });
-
-/** The text of each cell, cells apart by one blank. */
-const text = (el: Element): string =>
-  el.children.length > 0
-    ? Array.from(el.children)
-        .map((cell) => cell.textContent!.replace(/\s+/g, ' ').trim())
-        .filter(Boolean)
-        .join(' ')
-    : el.textContent!.replace(/\s+/g, ' ').trim();
 
 describe('CourseMeetingsComponent', () => {
   function render(courseMeetings: CourseMeeting[] | undefined) {

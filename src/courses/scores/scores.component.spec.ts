@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { GlobalProvider } from '../../core/global.provider';
 import { CourseTask, ScoresComponent } from './scores.component';
+import { cellText as text } from '../../testing/cell-text';
 
 const task = (number: string, extra: Partial<CourseTask> = {}): CourseTask => ({
   number,
@@ -14,15 +15,6 @@ const task = (number: string, extra: Partial<CourseTask> = {}): CourseTask => ({
   validityDescription: 'ציון תקף',
   ...extra,
 });
-
-/** The text of each cell, cells apart by one blank. */
-const text = (el: Element): string =>
-  el.children.length > 0
-    ? Array.from(el.children)
-        .map((cell) => cell.textContent!.replace(/\s+/g, ' ').trim())
-        .filter(Boolean)
-        .join(' ')
-    : el.textContent!.replace(/\s+/g, ' ').trim();
 
 describe('ScoresComponent', () => {
   let logged: unknown[][];

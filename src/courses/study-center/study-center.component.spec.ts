@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { GroupDetails, StudyCenter, StudyCenterComponent } from './study-center.component';
+import { cellText as text } from '../../testing/cell-text';
 
 const CENTER: StudyCenter = {
   description: 'מרכז לימוד חיפה',
@@ -14,15 +15,6 @@ const GROUP: GroupDetails = {
   meetingDaysAndHours: "יום א' 17:30-20:30",
   studyCenter: CENTER,
 };
-
-/** The text of each cell, cells apart by one blank. */
-const text = (el: Element): string =>
-  el.children.length > 0
-    ? Array.from(el.children)
-        .map((cell) => cell.textContent!.replace(/\s+/g, ' ').trim())
-        .filter(Boolean)
-        .join(' ')
-    : el.textContent!.replace(/\s+/g, ' ').trim();
 
 describe('StudyCenterComponent', () => {
   function render(studyCenter: StudyCenter | undefined, groupDetails: GroupDetails = GROUP) {

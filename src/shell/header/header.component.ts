@@ -23,7 +23,11 @@ import { portalId } from '../../core/portal/answers';
 // looks for the router's outlet first and would bring the router along.
 defineBackButton();
 
-/** The bar every signed-in page shows: its title and the student's badge, which opens the profile. */
+/**
+ * The bar every signed-in page shows: its title and the student's badge, which opens the profile.
+ * made ahead: asks for nothing until it opens; the badge shows the record taken at the opening
+ * (src/app/tabs/made-ahead.spec.ts holds it to it).
+ */
 @Component({
   selector: 'app-header',
   imports: [IonToolbar, IonButtons, IonGrid, IonRow, IonCol],

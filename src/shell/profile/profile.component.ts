@@ -67,6 +67,7 @@ export class ProfileComponent {
     });
   }
 
+  /** Asks the student to confirm the sign-out; a confirmation calls `logoff`. */
   async off(): Promise<void> {
     await this.confirmGuard.run(async () => {
       const alert = await this.alertCtrl.create({
@@ -86,6 +87,7 @@ export class ProfileComponent {
     });
   }
 
+  /** Signs out and goes back to the sign-in screen. */
   async logoff(): Promise<void> {
     if (this.loggingOff) return;
     this.loggingOff = true;

@@ -3,8 +3,8 @@ import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { debugLog } from '../debug-log';
-import { type OverlayElement, controllerOverlays } from '../navigation/overlays';
-import { NATIVE_PLATFORM } from './native-platform';
+import { type OverlayElement, controllerOverlays } from './overlays';
+import { NATIVE_PLATFORM } from '../platform/native-platform';
 
 /** The part of the app plugin the back button needs; tests hand in a fake. */
 export interface BackPlugin {

@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Component, EnvironmentInjector, Injector, createComponent } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { BackButton } from '../../core/platform/back-button';
+import { BackButton } from '../../core/navigation/back-button';
 import { SCREEN_OPENING, ScreenOpening } from '../../core/navigation/screen-ahead';
 import { TabsPage } from './tabs.page';
 

@@ -26,7 +26,7 @@ import {
   headsetOutline,
 } from 'ionicons/icons';
 import { prefetchGestureCode } from '../../core/navigation/gesture-code';
-import { BackButton } from '../../core/platform/back-button';
+import { BackButton } from '../../core/navigation/back-button';
 import { provideScreenScope, screenScope } from '../../core/navigation/screen-scope';
 import { AboutPage } from '../../contact/about.page';
 import { CoursesPage } from '../../courses/courses.page';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { BACK_PLUGIN, BackButton } from './back-button';
-import { NATIVE_PLATFORM } from './native-platform';
+import { NATIVE_PLATFORM } from '../platform/native-platform';
 
 type Handler = (next: () => void) => unknown;
 
