@@ -34,7 +34,8 @@ export default defineConfig({
     {
       name: 'ios',
       testMatch: IOS_MODE,
-      use: { ...IPHONE, viewport: IPHONE.screen, browserName: 'chromium' },
+      // The web view takes the whole screen, not a browser's page under its bars.
+      use: { ...IPHONE, viewport: { width: 393, height: 852 }, browserName: 'chromium' },
     },
   ],
   webServer: {
