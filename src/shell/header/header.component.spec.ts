@@ -104,8 +104,10 @@ describe('HeaderComponent', () => {
     const options = popoverCtrl.create.mock.calls[0][0];
     expect(options.component).toBe(ProfileComponent);
     expect(options.event).toBe(clicks[0]);
-    // Under the badge, from its edge, rather than over the badge and the title.
-    expect(options).toMatchObject({ side: 'bottom', alignment: 'start' });
+    // Under the badge rather than over it and the title; aligned as the mode aligns it (the iOS
+    // mode's arrow points at the middle of the aligned box, so that must be the badge).
+    expect(options.side).toBe('bottom');
+    expect(options.alignment).toBeUndefined();
     expect(present).toHaveBeenCalled();
   });
 

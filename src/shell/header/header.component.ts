@@ -61,7 +61,8 @@ export class HeaderComponent {
         component: ProfileComponent,
         event,
         side: 'bottom',
-        alignment: 'start',
+        // Left to Ionic: centred under the badge in the iOS mode, where the arrow points at the
+        // middle of what the popover is aligned with; at the badge's start edge otherwise.
         cssClass: 'profile-popover',
         // Ionic marks the popover modal; a modal needs the dialog role and a name.
         htmlAttributes: { role: 'dialog', 'aria-label': 'פרופיל' },
