@@ -15,6 +15,7 @@ import { AuthService } from '../core/session/auth.service';
 import { ROOT_SCREENS } from '../core/navigation/root-nav';
 import { pageTransition, provideIonic } from './ionic-providers';
 import { rootScreens } from './root-screens';
+import { reducedMotion } from '../core/platform/motion';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,6 +27,8 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
       navAnimation: pageTransition,
       hardwareBackButton: true,
+      // Asked for less motion, screens change and overlays open without animating.
+      animated: !reducedMotion(),
     }),
     // The portal knows the student by the Authorization header, never by a cookie: Angular's
     // cookie-reading XSRF stage would only cost the first request its time.

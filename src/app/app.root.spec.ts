@@ -15,6 +15,7 @@ import { BackButton } from '../core/navigation/back-button';
 import { NativeAlert } from '../core/platform/native-alert';
 import { NetworkWatcher } from '../core/platform/network-watcher';
 import { SystemUi } from '../core/platform/system-ui';
+import { TextSize } from '../core/platform/text-zoom';
 import { Overlays } from '../core/navigation/overlays';
 import { RootNav } from '../core/navigation/root-nav';
 import { AppRoot, SPLASH_DELAY_MS } from './app.root';
@@ -100,10 +101,11 @@ describe('AppRoot', () => {
         {
           provide: SystemUi,
           useValue: {
-            statusBarDefault: () => steps.push('statusBar'),
+            statusBarWithScheme: () => steps.push('statusBar'),
             hideSplash: () => steps.push('splash'),
           },
         },
+        { provide: TextSize, useValue: { follow: () => steps.push('textSize') } },
         { provide: NativeAlert, useValue: { show: (text: string) => alerts.push(text) } },
         {
           provide: AuthService,
@@ -137,12 +139,12 @@ describe('AppRoot', () => {
 
   it('starts in order on the sign-in screen and hides the splash 1500 ms later', async () => {
     await startUp();
-    expect(steps).toEqual(['connect', 'disconnect', 'resume', 'statusBar', 'root']);
+    expect(steps).toEqual(['connect', 'disconnect', 'resume', 'textSize', 'statusBar', 'root']);
     // Once the sign-in screen has been painted, the no-connection screen and the dialogs are
     // fetched.
     const frame = 50;
     await vi.advanceTimersByTimeAsync(frame);
-    expect(steps.slice(5)).toEqual(['prefetch connect', 'prefetch overlays']);
+    expect(steps.slice(6)).toEqual(['prefetch connect', 'prefetch overlays']);
     expect(roots).toEqual([{ page: 'login', params: undefined }]);
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - frame - 1);
     expect(steps).not.toContain('splash');

@@ -17,6 +17,7 @@ import { BackButton } from '../core/navigation/back-button';
 import { NativeAlert } from '../core/platform/native-alert';
 import { NetworkWatcher } from '../core/platform/network-watcher';
 import { SystemUi } from '../core/platform/system-ui';
+import { TextSize } from '../core/platform/text-zoom';
 import { Overlays } from '../core/navigation/overlays';
 import { RootNav } from '../core/navigation/root-nav';
 import { failureMessage } from '../core/portal/answers';
@@ -47,6 +48,7 @@ export class AppRoot implements OnInit {
   private readonly network = inject(NetworkWatcher);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly systemUi = inject(SystemUi);
+  private readonly textSize = inject(TextSize);
   private readonly nativeAlert = inject(NativeAlert);
   private readonly overlays = inject(Overlays);
   private readonly nav = viewChild.required('rootNav', { read: IonNav });
@@ -76,7 +78,8 @@ export class AppRoot implements OnInit {
     this.network.onConnect(() => this.events.publish('internet:connect'));
     this.network.onDisconnect(() => this.events.publish('internet:disconnect'));
     this.lifecycle.onResume(() => void this.checkSession());
-    this.systemUi.statusBarDefault();
+    this.textSize.follow();
+    this.systemUi.statusBarWithScheme();
     void this.rootNav.toLogin().then(() => afterPaint(() => this.prefetch()));
     setTimeout(() => this.systemUi.hideSplash(), SPLASH_DELAY_MS);
   }

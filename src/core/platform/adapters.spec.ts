@@ -3,7 +3,7 @@ import { DEVICE_PLUGIN, DeviceInfo } from './device-info';
 import { BROWSER_PLUGIN, ExternalBrowser } from './external-browser';
 import { ExternalNavigator, NAVIGATOR_PLUGIN } from './external-navigator';
 import { NATIVE_PLATFORM } from './native-platform';
-import { SYSTEM_UI_PLUGINS, SystemUi } from './system-ui';
+import { DARK_SCHEME, SYSTEM_UI_PLUGINS, SystemUi } from './system-ui';
 import { SERVICE_TIME_LIMIT_MS, ServiceTimeoutError } from './time-limit';
 
 /** Every plugin call the adapters make, by name, with what each call answers. */
@@ -23,16 +23,43 @@ function plugins(answer: () => Promise<unknown>) {
       { provide: NAVIGATOR_PLUGIN, useValue: { navigate: call('navigator.navigate') } },
       {
         provide: SYSTEM_UI_PLUGINS,
-        useValue: { hideSplash: call('hideSplash'), statusBarDefault: call('statusBarDefault') },
+        useValue: {
+          hideSplash: call('hideSplash'),
+          statusBarDefault: call('statusBarDefault'),
+          statusBarLightText: call('statusBarLightText'),
+        },
       },
     ],
   };
 }
 
-function setUp(platform: string, answer: () => Promise<unknown> = async () => undefined) {
+/** A media query for the dark scheme whose answer the test changes. */
+function scheme(dark: boolean) {
+  const listeners: (() => void)[] = [];
+  return {
+    get matches() {
+      return dark;
+    },
+    addEventListener: (_: string, l: () => void) => listeners.push(l),
+    turn(to: boolean) {
+      dark = to;
+      listeners.forEach((l) => l());
+    },
+  };
+}
+
+function setUp(
+  platform: string,
+  answer: () => Promise<unknown> = async () => undefined,
+  dark = scheme(false),
+) {
   const fake = plugins(answer);
   TestBed.configureTestingModule({
-    providers: [...fake.providers, { provide: NATIVE_PLATFORM, useValue: platform }],
+    providers: [
+      ...fake.providers,
+      { provide: NATIVE_PLATFORM, useValue: platform },
+      { provide: DARK_SCHEME, useValue: dark },
+    ],
   });
   const opened: unknown[][] = [];
   vi.spyOn(window, 'open').mockImplementation((...args) => (opened.push(args), null));
@@ -80,6 +107,19 @@ describe('phone adapters', () => {
       await new Promise((resolve) => setTimeout(resolve));
       expect(calls).toEqual([['hideSplash'], ['statusBarDefault']]);
     });
+
+    it("writes the status bar's text light on a dark page and dark on a light one, as the phone turns", () => {
+      const dark = scheme(true);
+      const { calls } = setUp('ios', undefined, dark);
+      TestBed.inject(SystemUi).statusBarWithScheme();
+      dark.turn(false);
+      dark.turn(true);
+      expect(calls).toEqual([
+        ['statusBarLightText', true],
+        ['statusBarLightText', false],
+        ['statusBarLightText', true],
+      ]);
+    });
   });
 
   describe('in a browser', () => {
@@ -103,6 +143,7 @@ describe('phone adapters', () => {
       const { calls } = setUp('web');
       TestBed.inject(SystemUi).hideSplash();
       TestBed.inject(SystemUi).statusBarDefault();
+      TestBed.inject(SystemUi).statusBarWithScheme();
       expect(calls).toEqual([]);
     });
   });

@@ -33,13 +33,13 @@ export const COURSE_LINE_GAP = ' \u00A0 ';
     }
     .title {
       margin: 0;
-      font-size: 18px;
+      font-size: 1.125rem;
       font-weight: 600;
       line-height: 1.35;
     }
     .subtitle {
       margin: 4px 0 0;
-      font-size: 16px;
+      font-size: 1rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

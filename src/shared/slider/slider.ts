@@ -1,4 +1,6 @@
 import type { SwiperContainer } from 'swiper/element';
+import { whenIdle } from '../../core/navigation/idle';
+import { reducedMotion } from '../../core/platform/motion';
 
 export type SliderModules = unknown[];
 
@@ -48,6 +50,8 @@ export function initSlider(
   Object.assign(el, {
     modules,
     pagination: false,
+    // Asked for less motion, a slide changes at once instead of gliding across.
+    speed: reducedMotion() ? 0 : 300,
     spaceBetween: options.spaceBetween ?? 12,
     initialSlide: options.initialSlide ?? 0,
   });

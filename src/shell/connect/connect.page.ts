@@ -31,7 +31,7 @@ if (preloaded) preloaded.src = PICTURE;
     #connect {
       // No picture behind this header, so its title takes the accent blue.
       --orvane-header-title: var(--ion-color-primary);
-      background: #fff;
+      background: var(--orvane-surface);
       padding-block: 8px;
     }
     .connect-body {
@@ -44,7 +44,7 @@ if (preloaded) preloaded.src = PICTURE;
     }
     h2 {
       margin-block: 0 24px;
-      font-size: 22px;
+      font-size: 1.375rem;
       font-weight: 600;
       color: var(--ion-color-dark);
     }
