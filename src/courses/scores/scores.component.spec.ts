@@ -24,6 +24,33 @@ const text = (el: Element): string =>
         .join(' ')
     : el.textContent!.replace(/\s+/g, ' ').trim();
 
+/**
+ * What a screen reader finds in a table: each row's cells, each read with the title of its
+ * column (the header cell at the same place in the header row).
+ */
+function readAsTable(el: HTMLElement): { table: string | null; rows: string[][] } {
+  const table = el.querySelector('[role="table"]');
+  const rows = Array.from(table?.querySelectorAll('[role="row"]') ?? []);
+  const cells = (row: Element) =>
+    Array.from(row.children).filter((c) => /^(cell|columnheader)$/.test(c.getAttribute('role')!));
+  const titles = cells(rows[0]).map((c) =>
+    c.getAttribute('role') === 'columnheader' ? c.textContent!.trim() : '',
+  );
+  return {
+    table: table?.getAttribute('aria-label') ?? null,
+    rows: rows.slice(1).map((row) =>
+      cells(row).map((cell, i) => {
+        const words = (node: Element) => node.textContent!.replace(/\s+/g, ' ').trim();
+        if (Number(cell.getAttribute('aria-colspan') ?? 1) > 1) {
+          // A fold-out across the row: its labels, values and buttons one after the other.
+          return Array.from(cell.querySelectorAll('ion-col, button')).map(words).join(' ');
+        }
+        return titles[i] ? `${titles[i]}: ${words(cell)}` : words(cell);
+      }),
+    ),
+  };
+}
+
 describe('ScoresComponent', () => {
   let logged: unknown[][];
 
@@ -100,6 +127,25 @@ describe('ScoresComponent', () => {
       text(r as Element),
     );
     expect(rows).toEqual(['משקל', 'תוקף', 'תאור תוקף']);
+  });
+
+  it('reads as a table: each value with its column, the fold-out button named and stated', () => {
+    const fixture = render([task('11', { mark: '92' }), task('12', { examDate: '05/12/2026' })]);
+    const el: HTMLElement = fixture.nativeElement;
+    const toggle = () => headers(el)[1].querySelector('button')!;
+    expect(toggle().getAttribute('aria-label')).toBe('פרטים');
+    expect(toggle().getAttribute('aria-expanded')).toBe('false');
+    toggle().click();
+    fixture.detectChanges();
+    expect(toggle().getAttribute('aria-expanded')).toBe('true');
+    expect(readAsTable(el)).toEqual({
+      table: 'ציונים',
+      rows: [
+        ['מספר מטלה: 11', 'סוג: מטלת מנחה', 'ציון: 92', 'תאריך: 12/11/2026', ''],
+        ['מספר מטלה: 12', 'סוג: מטלת מנחה', 'ציון: 85', 'תאריך: 05/12/2026', ''],
+        ['משקל 3 תוקף 1 תאור תוקף ציון תקף'],
+      ],
+    });
   });
 
   it('closes every task of a new list given in place', () => {
