@@ -101,7 +101,10 @@ test('list, details, every segment with its sections, and a pull to refresh', as
   const meetings = details(page).locator('app-course-meetings .section-header');
   await expect(meetings).toHaveCount(12);
   await meetings.nth(3).click();
-  await expect(meetings.nth(3)).toHaveAttribute('aria-expanded', 'true');
+  await expect(meetings.nth(3).getByRole('button', { name: 'פרטים' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
   await expect(details(page).locator('app-course-meetings .fold-out')).toContainText(
     'הקישור למפגש יישלח בהודעה',
   );

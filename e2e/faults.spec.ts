@@ -281,3 +281,65 @@ test('every screen under slow answers keeps its loader up, then shows its data',
   expect(console_.uncaught).toEqual([]);
   console.log(`faults injected: ${endpoints.length} (3 s latency: ${endpoints.join(', ')})`);
 });
+
+test('every error block asks again with "נסו שוב" and shows the data the second answer brings', async ({
+  page,
+}) => {
+  const console_ = watchConsole(page);
+  const retry = async (host: string, endpoints: Endpoint[]) => {
+    const button = on(page, `${host} app-load-error`).getByRole('button', { name: 'נסו שוב' });
+    const answers = ended(page, endpoints);
+    await button.click();
+    await settle(page, answers);
+  };
+  const once = (endpoints: Endpoint[]) =>
+    setFaults(PORTAL, faultsOn(endpoints, { ...FAULTS.error, times: 1 }));
+
+  await once(['Activities', 'Courses', 'Messages', 'About']);
+  let answers = ended(page, ['Activities']);
+  await openSignIn(page);
+  await fillSignIn(page);
+  await submit(page);
+  await expect(selectedTab(page)).toHaveText(TABS.board);
+  await settle(page, answers);
+  await failed.board(page);
+  await snap(page, 'retry-board-failed');
+  await retry('my-board', ['Activities']);
+  await loaded.board(page);
+  await expect(on(page, 'my-board .count-line')).toBeVisible();
+  await expect(on(page, 'my-board swiper-slide.swiper-slide-active')).toBeVisible();
+  await snap(page, 'retry-board-loaded');
+
+  answers = ended(page, ['Courses']);
+  await openTab(page, TABS.courses);
+  await settle(page, answers);
+  await failed.courses(page);
+  await retry('courses', ['Courses']);
+  await loaded.courses(page);
+
+  await once(['CourseDetails']);
+  answers = ended(page, ['CourseDetails']);
+  await on(page, 'courses .course-card').first().click();
+  await settle(page, answers);
+  await failed.details(page);
+  await retry('course-details', ['CourseDetails']);
+  await loaded.details(page);
+
+  answers = ended(page, ['Messages', 'Applications']);
+  await openTab(page, TABS.messages);
+  await settle(page, answers);
+  await failed.messages(page);
+  await retry('messages-applications', ['Messages', 'Applications']);
+  await loaded.messages(page);
+
+  answers = ended(page, ['About']);
+  await openTab(page, TABS.contact);
+  await settle(page, answers);
+  await failed.contact(page);
+  await snap(page, 'retry-contact-failed');
+  await retry('about', ['About']);
+  await loaded.contact(page);
+
+  await expectNoOverlay(page);
+  expect(console_.uncaught).toEqual([]);
+});

@@ -108,6 +108,8 @@ export class MyBoardPage implements AfterViewInit {
   readonly selectOptions = { header: 'בחר תצוגה' };
   private readonly cards = viewChild(BoardCardsComponent);
 
+  /** Set while the activities are on their way. */
+  private loading = false;
   /** Set once the page's template has been drawn and checked. */
   private drawn = false;
 
@@ -142,9 +144,12 @@ export class MyBoardPage implements AfterViewInit {
   }
 
   getActivityData(): void {
+    this.loading = true;
     this.loads.begin().track(this.appService.getActivities(), {
       next: (list) => {
+        this.loading = false;
         this.loadData.set(true);
+        this.loadFailed.set(false);
         this.tempActivity = readDates(list);
         this.applyFilter();
         // The first cards are drawn, in their slider's frame, in the answer's own task: waiting
@@ -156,10 +161,16 @@ export class MyBoardPage implements AfterViewInit {
         }
       },
       error: () => {
+        this.loading = false;
         this.loadData.set(true);
         this.loadFailed.set(true);
       },
     });
+  }
+
+  /** From the error block: the activities are asked for again, once at a time. */
+  retry(): void {
+    if (!this.loading) this.getActivityData();
   }
 
   /** From the view select: only real changes between its two values arrive here. */

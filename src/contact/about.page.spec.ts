@@ -133,6 +133,22 @@ describe('AboutPage', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('the error block asks again, blank while it waits, one request for two quick taps', () => {
+    answer(new Error('Server Error'));
+    const asked = vi.spyOn(TestBed.inject(AppService), 'getAbout');
+    about$ = new Subject();
+    const retry = el.querySelector<HTMLButtonElement>('app-load-error button')!;
+    expect(retry.textContent).toBe('נסו שוב');
+    retry.click();
+    retry.click();
+    fixture.detectChanges();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(el.querySelector('ion-content')!.children).toHaveLength(0);
+    answer(ABOUT);
+    expect(el.querySelector('.about-heading')?.textContent).toBe('מוקד הפניות והמידע לסטודנטים');
+    expect(el.querySelector('app-load-error')).toBeNull();
+  });
+
   it('navigates to the campus from where the phone is, and logs each result', async () => {
     const { latitude, longitude } = TestBed.inject(GlobalProvider).campus;
     answer(ABOUT);

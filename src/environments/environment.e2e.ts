@@ -10,4 +10,5 @@ export const environment: Settings = {
   debugLog: true,
   // A request that never ends is cut soon, so the browser tests need not wait the full limit.
   requestTimeLimitMsForTests: 4_000,
+  calendarPromptForTests: true,
 };

@@ -33,4 +33,9 @@ export interface Settings extends Institution {
   debugLog: boolean;
   /** Only the browser tests' build cuts hanging requests sooner than the app's own limit. */
   requestTimeLimitMsForTests?: number;
+  /**
+   * Only the browser tests' build: a test may stand in for the phone's new-event screen with a
+   * function at `window.__calendarPromptForTests`, which then receives what the screen would.
+   */
+  calendarPromptForTests?: boolean;
 }

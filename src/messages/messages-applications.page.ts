@@ -40,6 +40,8 @@ export class MessagesApplicationsPage implements OnInit {
   readonly loadData = signal(false);
 
   private readonly loads = screenScope().loads();
+  /** Set while the messages are on their way. */
+  private loading = false;
 
   constructor() {
     addIcons({ caretDown });
@@ -52,19 +54,29 @@ export class MessagesApplicationsPage implements OnInit {
   getData(): void {
     const load = this.loads.begin();
     // Both leave at once; their answers come in either order.
+    this.loading = true;
     load.track(this.app.getMessages(), {
       next: (list) => {
+        this.loading = false;
         this.loadData.set(true);
         this.messages.set(list);
       },
       // The messages already shown stay; without any the page says the load failed.
-      error: () => this.loadData.set(true),
+      error: () => {
+        this.loading = false;
+        this.loadData.set(true);
+      },
     });
     // A failure here may take the loader away before the messages arrive; they show when they do.
     load.track(this.app.getApplications(), {
       next: (list) => this.applications.set(list),
       dismissOnAnswer: false,
     });
+  }
+
+  /** From the error block: the messages are asked for again, once at a time. */
+  retry(): void {
+    if (!this.loading) this.getData();
   }
 
   /** The loader covers the wait, so the pull control closes at once. */

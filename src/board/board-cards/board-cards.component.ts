@@ -19,6 +19,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline, navigateOutline, pencilOutline } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
+import { CalendarButtonComponent } from '../../shared/calendar-button/calendar-button.component';
 import { SliderBulletsComponent } from '../../shared/slider/slider-bullets.component';
 import {
   SLIDE_ROLE_DESCRIPTION,
@@ -36,7 +37,9 @@ import {
 } from '../slide-window';
 import { whenIdle } from '../../core/navigation/idle';
 import { portalId } from '../../core/portal/answers';
+import type { CalendarEvent } from '../../core/platform/calendar-event';
 import { Activity } from '../../core/portal/records';
+import { activityEvent } from '../board-calendar';
 
 /** One card's texts; empty texts leave their part of the card blank. */
 interface CardView {
@@ -53,6 +56,8 @@ interface CardView {
   name: string;
   /** The study centre, or '' when it holds only blanks (no navigation then). */
   place: string;
+  /** The activity for the phone's calendar; none on a stand-in card. */
+  event?: CalendarEvent;
 }
 
 interface CardWindow {
@@ -102,7 +107,7 @@ function layOutNow(el: Element): void {
  */
 @Component({
   selector: 'app-board-cards',
-  imports: [IonIcon, SliderBulletsComponent],
+  imports: [IonIcon, SliderBulletsComponent, CalendarButtonComponent],
   templateUrl: './board-cards.component.html',
   styleUrl: './board-cards.component.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -325,6 +330,7 @@ export class BoardCardsComponent implements OnChanges, OnInit {
         date: activity.date ?? '',
         name: activity.name ?? '',
         place: place.trim() !== '' ? place : '',
+        event: activityEvent(activity),
       };
     });
   }

@@ -107,10 +107,15 @@ const expectCourse = (v: unknown): Expected => {
 const expectActivity = (v: unknown): Expected => {
   const date = isObject(v) ? asText(v, 'date') : undefined;
   if (!isObject(v) || date === undefined) return FAIL;
+  const whole = portalId(date)!;
+  const blank = whole.indexOf(' ');
+  const time = blank === -1 ? '' : whole.slice(blank + 1).trim();
   return {
     ...fields(v, ['name', 'semester', 'studyCenter'], ['course']),
     // The board reads the date by its places: no direction control or mark stays in it.
-    date: portalId(date)!.split(' ')[0],
+    date: whole.split(' ')[0],
+    // What follows the first blank, for the phone's calendar; nothing when that is blank.
+    ...(time ? { time } : {}),
   };
 };
 

@@ -109,7 +109,7 @@ describe('portal client', () => {
     },
   );
 
-  it('keeps the day part of an activity date', async () => {
+  it('keeps the day part of an activity date, and its time beside it', async () => {
     const [timed, bare] = await answer(service.getActivities(), 'Activities', [
       {
         name: 'מפגש',
@@ -123,11 +123,13 @@ describe('portal client', () => {
     expect(timed).toEqual({
       name: 'מפגש',
       date: '05/01/2027',
+      time: '18:00:00',
       semester: '2027א',
       course: '20441',
       studyCenter: 'חיפה',
     });
     expect(bare.date).toBe('06/01/2027');
+    expect(bare).not.toHaveProperty('time');
   });
 
   it('reads the notices from a JSON text holding the array', async () => {
@@ -310,7 +312,12 @@ describe('portal client', () => {
     const [activity] = await answer(service.getActivities(), 'Activities', [
       { name: RLO + 'מפגש', date: RLO + '30/12/2026 17:00', semester: '\u202D2027א' },
     ]);
-    expect(activity).toEqual({ name: 'מפגש', date: '30/12/2026', semester: '2027א' });
+    expect(activity).toEqual({
+      name: 'מפגש',
+      date: '30/12/2026',
+      time: '17:00',
+      semester: '2027א',
+    });
     const notices = await answer(
       service.getSystemMessages(),
       'GeneralMessages',

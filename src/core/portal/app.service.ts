@@ -154,8 +154,11 @@ export class AppService {
         ['course'],
       );
       // "dd/mm/yyyy hh:mm:ss": the board needs the day alone; a text without a time stays whole.
+      // The time is kept beside it for the phone's calendar.
       const blank = date.indexOf(' ');
       activity.date = blank === -1 ? date : date.slice(0, blank);
+      const time = blank === -1 ? '' : date.slice(blank + 1).trim();
+      if (time !== '') activity.time = time;
       return activity;
     });
   }

@@ -51,6 +51,8 @@ export class Course {
 export interface Activity {
   name?: string;
   date: string;
+  /** The time of day the portal wrote after the date ("hh:mm:ss"), when it wrote one. */
+  time?: string;
   semester?: string;
   course?: unknown;
   studyCenter?: string;

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { GlobalProvider } from '../../core/global.provider';
+import { PhoneCalendar } from '../../core/platform/phone-calendar';
 import { CourseMeeting, CourseMeetingsComponent } from './course-meetings.component';
 import { cellText as text } from '../../testing/cell-text';
+import { readAsTable } from '../../testing/read-as-table';
 
 const meeting = (date: string, extra: Partial<CourseMeeting> = {}): CourseMeeting => ({
   date,
@@ -71,7 +73,7 @@ describe('CourseMeetingsComponent', () => {
     headers(el)[2].click();
     fixture.detectChanges();
     expect(openOnes(el)).toEqual([true, false, true]);
-    expect(headers(el)[2].getAttribute('aria-expanded')).toBe('true');
+    expect(headers(el)[2].querySelector('button')!.getAttribute('aria-expanded')).toBe('true');
     headers(el)[2].click();
     fixture.detectChanges();
     expect(openOnes(el)).toEqual([true, false, false]);
@@ -88,6 +90,56 @@ describe('CourseMeetingsComponent', () => {
     headers(el)[2].click();
     fixture.detectChanges();
     expect(openOnes(el)).toEqual([false, true, true]);
+  });
+
+  it('reads as a table: each value with its column, the fold-out button named and stated', () => {
+    const fixture = render([
+      meeting('03/11/2026'),
+      meeting('10/11/2026', { hours: '18:00-21:00' }),
+    ]);
+    const el: HTMLElement = fixture.nativeElement;
+    const toggle = () => headers(el)[0].querySelector('button')!;
+    expect(toggle().getAttribute('aria-label')).toBe('פרטים');
+    toggle().click();
+    fixture.detectChanges();
+    expect(toggle().getAttribute('aria-expanded')).toBe('true');
+    expect(readAsTable(el)).toEqual({
+      table: 'מפגשים',
+      rows: [
+        ['תאריך: 03/11/2026 (שלישי)', 'שעה: 17:00-20:00', ''],
+        ['מיקום כיתה 204 סוג מפגש מפגש הנחיה הוספה ליומן'],
+        ['תאריך: 10/11/2026 (שלישי)', 'שעה: 18:00-21:00', ''],
+      ],
+    });
+  });
+
+  it('puts an open meeting in the phone’s calendar from its fold-out, with the course’s name', () => {
+    const add = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({ providers: [{ provide: PhoneCalendar, useValue: { add } }] });
+    const fixture = render([meeting('03/11/2026'), meeting('לא תאריך')]);
+    fixture.componentRef.setInput('courseName', 'מבוא למדעי המחשב');
+    const el: HTMLElement = fixture.nativeElement;
+    headers(el)[0].click();
+    headers(el)[1].click();
+    fixture.detectChanges();
+    const buttons = Array.from(
+      el.querySelectorAll<HTMLButtonElement>('app-calendar-button button'),
+    );
+    // A date that names no day has no event to add.
+    expect(buttons.map((b) => b.textContent!.trim())).toEqual(['הוספה ליומן']);
+    buttons[0].click();
+    expect(add.mock.calls).toEqual([
+      [
+        {
+          title: 'מפגש הנחיה - מבוא למדעי המחשב',
+          start: new Date(2026, 10, 3, 17),
+          end: new Date(2026, 10, 3, 20),
+          allDay: false,
+          location: 'כיתה 204',
+        },
+      ],
+    ]);
+    expect(openOnes(el)).toEqual([true, true]);
   });
 
   it('shows the caption and no sections for an empty list', () => {

@@ -6,8 +6,10 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
+import { CalendarEvent } from '../../core/platform/calendar-event';
+import { CalendarButtonComponent } from '../../shared/calendar-button/calendar-button.component';
 import { OpenSections } from '../../shared/section-toggle/open-sections';
-import { SectionToggleDirective } from '../../shared/section-toggle/section-toggle.directive';
+import { meetingEvent } from './meeting-calendar';
 
 /** One meeting of the student's study group. */
 export interface CourseMeeting {
@@ -22,7 +24,7 @@ export interface CourseMeeting {
 /** The study group's meetings; each folds out to its place, kind and remark. */
 @Component({
   selector: 'app-course-meetings',
-  imports: [IonGrid, IonRow, IonCol, IonIcon, SectionToggleDirective],
+  imports: [IonGrid, IonRow, IonCol, IonIcon, CalendarButtonComponent],
   templateUrl: './course-meetings.component.html',
   styleUrl: './course-meetings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,6 +33,8 @@ export class CourseMeetingsComponent implements OnInit {
   private readonly global = inject(GlobalProvider);
 
   readonly courseMeetings = input<CourseMeeting[]>();
+  /** The course's name, for the title of a meeting put in the phone's calendar. */
+  readonly courseName = input<string>();
 
   readonly noDataFound = signal<string | undefined>(undefined);
   /** Open meetings by position, all closed at start; a reload leaves them with their positions. */
@@ -46,6 +50,11 @@ export class CourseMeetingsComponent implements OnInit {
 
   isOpen(index: number): boolean {
     return this.accordionArr.isOpen(index);
+  }
+
+  /** The meeting as an event for the phone's calendar, or nothing when its date is unreadable. */
+  eventOf(meeting: CourseMeeting): CalendarEvent | undefined {
+    return meetingEvent(meeting, this.courseName());
   }
 
   toggleSection(index: number): void {

@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { GlobalProvider } from '../../core/global.provider';
 import { CourseTask, ScoresComponent } from './scores.component';
 import { cellText as text } from '../../testing/cell-text';
+import { readAsTable } from '../../testing/read-as-table';
 
 const task = (number: string, extra: Partial<CourseTask> = {}): CourseTask => ({
   number,
@@ -92,6 +93,25 @@ describe('ScoresComponent', () => {
       text(r as Element),
     );
     expect(rows).toEqual(['משקל', 'תוקף', 'תאור תוקף']);
+  });
+
+  it('reads as a table: each value with its column, the fold-out button named and stated', () => {
+    const fixture = render([task('11', { mark: '92' }), task('12', { examDate: '05/12/2026' })]);
+    const el: HTMLElement = fixture.nativeElement;
+    const toggle = () => headers(el)[1].querySelector('button')!;
+    expect(toggle().getAttribute('aria-label')).toBe('פרטים');
+    expect(toggle().getAttribute('aria-expanded')).toBe('false');
+    toggle().click();
+    fixture.detectChanges();
+    expect(toggle().getAttribute('aria-expanded')).toBe('true');
+    expect(readAsTable(el)).toEqual({
+      table: 'ציונים',
+      rows: [
+        ['מספר מטלה: 11', 'סוג: מטלת מנחה', 'ציון: 92', 'תאריך: 12/11/2026', ''],
+        ['מספר מטלה: 12', 'סוג: מטלת מנחה', 'ציון: 85', 'תאריך: 05/12/2026', ''],
+        ['משקל 3 תוקף 1 תאור תוקף ציון תקף'],
+      ],
+    });
   });
 
   it('closes every task of a new list given in place', () => {

@@ -15,7 +15,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
-import { SectionToggleDirective } from '../../shared/section-toggle/section-toggle.directive';
 import { debugLog } from '../../core/debug-log';
 import { OpenSections } from '../../shared/section-toggle/open-sections';
 
@@ -39,7 +38,7 @@ export function taskDate(task: CourseTask): string | undefined {
 /** The course's tasks with their scores; each row folds out to its weight and validity. */
 @Component({
   selector: 'app-scores',
-  imports: [IonGrid, IonRow, IonCol, IonIcon, SectionToggleDirective],
+  imports: [IonGrid, IonRow, IonCol, IonIcon],
   templateUrl: './scores.component.html',
   styleUrl: './scores.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,4 @@
 import type { SwiperContainer } from 'swiper/element';
-import { whenIdle } from '../../core/navigation/idle';
 import { reducedMotion } from '../../core/platform/motion';
 
 export type SliderModules = unknown[];

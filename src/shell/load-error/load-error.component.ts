@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { HelpDeskLineComponent } from '../../shared/help-desk-line/help-desk-line.component';
 
 /** What a screen shows when its data could not be loaded: never an empty list in its place. */
@@ -12,6 +12,7 @@ import { HelpDeskLineComponent } from '../../shared/help-desk-line/help-desk-lin
       <img class="picture" src="assets/imgs/Error_Message.png" alt="no applications" />
       <p class="advice">כדאי לנסות שוב מאוחר יותר או לפנות למוקד הפניות</p>
       <app-help-desk-line />
+      <button type="button" class="retry" (click)="retry.emit()">נסו שוב</button>
     </div>
   `,
   styles: `
@@ -38,10 +39,30 @@ import { HelpDeskLineComponent } from '../../shared/help-desk-line/help-desk-lin
       block-size: auto;
       margin-block: 12px;
     }
+    .retry {
+      min-block-size: 44px;
+      min-inline-size: 44px;
+      margin-block-start: 12px;
+      padding-block: 8px;
+      padding-inline: 24px;
+      border: 0;
+      border-radius: 22px;
+      background: var(--ion-color-primary-shade);
+      color: var(--ion-color-primary-contrast, #fff);
+      font: inherit;
+      font-weight: 500;
+      cursor: pointer;
+    }
+    .retry:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadErrorComponent {
   // Leading space as the portal's own wording has it.
   readonly line = ' הייתה בעיה בטעינת המידע.';
+  /** The student asks for the screen's data again. */
+  readonly retry = output<void>();
 }

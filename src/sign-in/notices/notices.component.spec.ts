@@ -137,6 +137,26 @@ describe('NoticesComponent', () => {
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped'));
     });
 
+    it('make only the title a heading; the body under it is text', async () => {
+      notices = () =>
+        of([
+          { description: 'ההרשמה נפתחה', preText: 'עד 15 בינואר.', link: '' },
+          { preText: 'גוף בלבד', link: '' },
+        ]);
+      const { fixture } = create();
+      const slides = await slidesOf(fixture, 2);
+      // A card title is a heading by its own element's definition, whatever its attributes say.
+      const headings = (slide: Element) =>
+        Array.from(slide.querySelectorAll('ion-card-title, [role="heading"], h1, h2, h3, h4')).map(
+          (h) => h.textContent,
+        );
+      expect(slides.map(headings)).toEqual([['ההרשמה נפתחה'], []]);
+      expect(slides.map((s) => s.querySelector('.pre-text')?.textContent)).toEqual([
+        'עד 15 בינואר.',
+        'גוף בלבד',
+      ]);
+    });
+
     it('open a tapped web link in the browser, not in the app', async () => {
       const open = vi.spyOn(TestBed.inject(ExternalBrowser), 'open').mockResolvedValue();
       notices = () => of([{ link: '<a href="https://u.example/r" target="_self">להרשמה</a>' }]);
