@@ -353,8 +353,7 @@ test('at 200 % text every screen keeps its texts whole and its controls reachabl
   await expectWholeAt200(page, 'contact');
 });
 
-// The grades table's fixed twelfths still split its numbers and dates at 200 %.
-test.fixme('at 200 % text the grades table keeps its numbers and dates whole', async ({ page }) => {
+test('at 200 % text the grades table keeps its numbers and dates whole', async ({ page }) => {
   await signIn(page);
   await openTab(page, 'קורסים');
   await shown(page.locator('courses .course-card')).first().click();

@@ -1,7 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   OnChanges,
+  afterNextRender,
   OnInit,
   SimpleChanges,
   inject,
@@ -42,9 +45,18 @@ export function taskDate(task: CourseTask): string | undefined {
   templateUrl: './scores.component.html',
   styleUrl: './scores.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.stacked]': 'stacked()' },
 })
 export class ScoresComponent implements OnInit, OnChanges {
   private readonly global = inject(GlobalProvider);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  /**
+   * The table's five columns need about 14 em: narrower than that (the phone's large text), each
+   * task is shown as titled lines instead, so that no number or date breaks. A media or container
+   * query cannot say this: their em is the browser's default size, not the text's.
+   */
+  readonly stacked = signal(false);
 
   readonly scores = input<CourseTask[]>();
 
@@ -58,6 +70,19 @@ export class ScoresComponent implements OnInit, OnChanges {
 
   constructor() {
     addIcons({ chevronDown, chevronUp });
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (typeof ResizeObserver === 'undefined') return;
+      const probe = this.host.querySelector<HTMLElement>('.em-probe');
+      if (!probe) return;
+      // The probe grows with the text size, the host with the screen: either change decides.
+      const observer = new ResizeObserver(() =>
+        this.stacked.set(probe.offsetHeight > this.host.clientWidth),
+      );
+      observer.observe(probe);
+      observer.observe(this.host);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
   }
 
   ngOnChanges(changes: SimpleChanges): void {
