@@ -1,20 +1,16 @@
-import { Injector, inject } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { HttpErrorResponse } from '@angular/common/http';
-import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
-import { AppService } from '../core/portal/app.service';
-import { AuthService } from '../core/session/auth.service';
+import { NEVER, Observable, of } from 'rxjs';
 import { GlobalProvider } from '../core/global.provider';
-import { Session } from '../core/session/session';
-import { DeviceInfo } from '../core/platform/device-info';
-import { LoginResponse, SystemMessage, UserInfo } from '../core/portal/records';
+import { LoaderHandle } from '../core/navigation/loader';
 import { Overlays } from '../core/navigation/overlays';
 import { RootNav } from '../core/navigation/root-nav';
+import { SCREEN_SCOPE } from '../core/navigation/screen-scope';
+import { AppService } from '../core/portal/app.service';
+import { SystemMessage } from '../core/portal/records';
 import { LoginPage } from './login.page';
+import { SignInAlert, SignInRoad, SignInShown, TypedFields } from './sign-in-road';
 
 type Options = Record<string, unknown>;
 
@@ -22,150 +18,97 @@ describe('LoginPage', () => {
   let steps: string[];
   let alerts: Options[];
   let toasts: Options[];
-  let loginCalls: unknown[][];
   let notices: () => Observable<SystemMessage[]>;
-  let login: () => Observable<LoginResponse>;
-  let userInfo: () => Observable<UserInfo>;
-  let deviceId: () => Promise<string>;
-  let push: ReturnType<typeof vi.fn>;
   let screenCurrent: boolean;
-  let prepared: boolean[];
   let global: GlobalProvider;
-  let signedIn: () => UserInfo;
-  let session: number;
   let showing: string;
   let settled: () => Promise<void>;
-  let signOuts: number;
   let typedOn: unknown[];
-  let alertCode: () => Promise<AlertController>;
+  let alertCode: () => Promise<void>;
+  /** The fields each sign-in handed to the road. */
+  let signIns: TypedFields[];
+  /** How the road ends, given the page's way to take the secrets off the form. */
+  let roadEnds: (forgetSecrets: () => () => void) => Promise<SignInShown>;
+  let readied: number;
 
   beforeEach(() => {
     steps = [];
     alerts = [];
     toasts = [];
-    loginCalls = [];
     notices = () => of([]);
-    login = () => of({ token: 'Orvane c2lkOjE=' });
-    userInfo = () => of({ id: 7, firstName: 'נועה', fullName: 'נועה לוי', lastLogin: 'x' });
-    deviceId = async () => 'dev-1';
     screenCurrent = true;
-    prepared = [];
-    session = 1;
     showing = 'login';
     settled = async () => undefined;
-    signOuts = 0;
     typedOn = [];
-    alertCode = async () => TestBed.inject(AlertController);
-    push = vi.fn(async () => {
-      steps.push('push');
-      return true;
-    });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    alertCode = async () => undefined;
+    signIns = [];
+    readied = 0;
+    // As the road does once the main screen is on its way.
+    roadEnds = async (forgetSecrets) => (forgetSecrets(), { show: 'tabs' });
 
+    const road: Pick<SignInRoad, 'deviceId' | 'getReady' | 'signIn'> = {
+      deviceId: signal(undefined),
+      getReady: () => readied++,
+      signIn: async (fields, forgetSecrets) => {
+        signIns.push(fields);
+        return roadEnds(forgetSecrets);
+      },
+    };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         {
           provide: RootNav,
           useValue: {
-            pushTabs: push,
             settled: () => (steps.push('settled'), settled()),
             get showing() {
               return showing;
             },
-            prefetch: (name: string) => steps.push('prefetch ' + name),
-            prepareTabs: (from: { current: boolean }) => prepared.push(from.current),
             typedIn: (from: unknown) => typedOn.push(from),
-            watch: () => ({
-              get current() {
-                return screenCurrent;
-              },
-            }),
           },
         },
-        {
-          provide: AuthService,
-          useValue: {
-            login: (...args: unknown[]) => {
-              steps.push('login');
-              loginCalls.push(args);
-              session++;
-              return login();
-            },
-            session: () => session,
-            isCurrent: (s: number) => s === session,
-            signingIn: <T>(work: () => Promise<T>) => work(),
-            logout: () => (signOuts++, session++),
-          },
-        },
-        {
-          provide: AppService,
-          useValue: {
-            getSystemMessages: () => notices(),
-            userInfo: () => (steps.push('userInfo'), userInfo()),
-          },
-        },
-        {
-          provide: DeviceInfo,
-          useValue: {
-            getId: () => (steps.push('deviceId'), deviceId()),
-            warmUp: () => steps.push('warm-up'),
-          },
-        },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async (options: Options) => {
-              // A loader handed over goes a task later, perhaps in the next test: it writes
-              // into the steps of the test that made it.
-              const own = steps;
-              own.push('loader:' + String(options['message']));
-              return {
-                present: async () => own.push('loader:present'),
-                dismiss: async () => own.push('loader:dismiss'),
-                remove: () => own.push('loader:remove'),
-              };
-            },
-          },
-        },
+        { provide: AppService, useValue: { getSystemMessages: () => notices() } },
         {
           // The controllers at once, without fetching their code as the app does.
           provide: Overlays,
-          useFactory: () => {
-            const injector = inject(Injector);
-            return {
-              alerts: () => alertCode().then(() => injector.get(AlertController)),
-              toasts: async () => injector.get(ToastController),
-              loaders: async () => injector.get(LoadingController),
-            };
-          },
-        },
-        {
-          provide: AlertController,
           useValue: {
-            create: async (options: Options) => ({
-              present: async () => {
-                steps.push('alert');
-                alerts.push(options);
-              },
-              remove: () => steps.push('alert:dropped'),
-              onDidDismiss: () => new Promise(() => undefined),
-            }),
-          },
-        },
-        {
-          provide: ToastController,
-          useValue: {
-            create: async (options: Options) => ({
-              present: async () => toasts.push(options),
-              remove: () => steps.push('toast:dropped'),
+            alerts: () =>
+              alertCode().then(() => ({
+                create: async (options: Options) => ({
+                  present: async () => {
+                    steps.push('alert');
+                    alerts.push(options);
+                  },
+                  remove: () => steps.push('alert:dropped'),
+                  onDidDismiss: () => new Promise(() => undefined),
+                }),
+              })),
+            toasts: async () => ({
+              create: async (options: Options) => ({
+                present: async () => toasts.push(options),
+                remove: () => steps.push('toast:dropped'),
+              }),
             }),
           },
         },
       ],
     });
+    TestBed.overrideComponent(LoginPage, {
+      set: {
+        providers: [
+          {
+            provide: SCREEN_SCOPE,
+            useValue: {
+              get current() {
+                return screenCurrent;
+              },
+            },
+          },
+          { provide: SignInRoad, useValue: road },
+        ],
+      },
+    });
     global = TestBed.inject(GlobalProvider);
-    signedIn = TestBed.inject(Session).storeAgeUserInfo;
   });
 
   function create(message?: string) {
@@ -183,17 +126,12 @@ describe('LoginPage', () => {
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-  /**
-   * The loader's code arrives on its own time: a quick answer may close it before it was shown,
-   * which removes it unseen. Either way it must be closed once, at the given step.
-   */
-  const LOADER_CLOSED = /^loader:(dismiss|remove)$/;
-  const closedLoaders = () => steps.filter((s) => LOADER_CLOSED.test(s)).length;
-  /** The steps with the loader's showing and closing folded into one "loader closed". */
-  const flow = () =>
-    steps
-      .filter((s) => s !== 'loader:present')
-      .map((s) => (LOADER_CLOSED.test(s) ? 'loader closed' : s));
+  /** The road's answer: an alert, with the loader it left up, if any. */
+  const roadAlert =
+    (alert: SignInAlert, loader?: LoaderHandle) => async (): Promise<SignInShown> =>
+      loader ? { show: 'alert', alert, loader } : { show: 'alert', alert };
+  const loaderUp = () =>
+    ({ dismiss: () => steps.push('loader:dismiss') }) as unknown as LoaderHandle;
 
   /** An alert with no title, the heading as its sub-title and one button that only closes. */
   const dialog = (subHeader: string, message: string) =>
@@ -229,7 +167,7 @@ describe('LoginPage', () => {
       fill(page, 'student', page.id(), 'orvane2026');
       await page.onSubmit();
       expect(input.value).toBe(kept);
-      expect(loginCalls).toEqual([['student', kept, 'orvane2026', 'dev-1']]);
+      expect(signIns).toEqual([{ username: 'student', id: kept, password: 'orvane2026' }]);
     },
   );
 
@@ -245,7 +183,7 @@ describe('LoginPage', () => {
       expect(document.activeElement).toBe(username);
       expect(page.boxFull()).toBe(false);
       // The main screen is still made ahead.
-      expect(prepared).toEqual([true]);
+      expect(readied).toBe(1);
       // Typing in the field it focused grows the form.
       username.value = 's';
       username.dispatchEvent(new Event('input'));
@@ -294,245 +232,128 @@ describe('LoginPage', () => {
     });
   });
 
-  it('gets the main screen and the identifier service ready while the student types, once', () => {
+  it('gets the sign-in ready as the student focuses a field', () => {
     const { page } = create();
+    expect(readied).toBe(0);
     page.onFocus();
-    page.onFocus();
-    expect(steps).toEqual(['warm-up']);
-    expect(prepared).toEqual([true]);
+    expect(readied).toBe(1);
     expect(page.boxFull()).toBe(true);
   });
 
   describe('onSubmit', () => {
-    it('signs in: device id, loader, login, user record, loader closed, main screen', async () => {
-      userInfo = () =>
-        of({
-          id: 7,
-          firstName: 'נועה',
-          fullName: 'נועה לוי',
-          lastLogin: 'x',
-          image: 'iVB',
-          extra: 1,
-        } as UserInfo);
-      const before = signedIn();
+    it('hands the typed fields to the road and shows nothing once the main screen stands', async () => {
       const { page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();
-
       await settle();
-      expect(flow().filter((s) => s !== 'loader closed')).toEqual([
-        'deviceId',
-        'loader:' + global.loaderContent,
-        'login',
-        'userInfo',
-        'push',
-      ]);
-      expect(closedLoaders()).toBe(1);
-      // A sign-in without a field focused first still finds the main screen made for it.
-      expect(prepared).toEqual([true]);
-      expect(loginCalls).toEqual([['student', '123456789', 'orvane2026', 'dev-1']]);
-      expect(signedIn()).not.toBe(before);
-      expect(signedIn()).toEqual({
-        id: 7,
-        firstName: 'נועה',
-        fullName: 'נועה לוי',
-        lastLogin: 'x',
-        image: 'iVB',
-      });
-      expect(push).toHaveBeenCalledTimes(1);
+      expect(signIns).toEqual([{ username: 'student', id: '123456789', password: 'orvane2026' }]);
       expect(alerts).toEqual([]);
+      expect(steps).toEqual([]);
     });
 
-    it.each([
-      ['all fields untouched', undefined, undefined, undefined],
-      ['the password untouched', 'student', '123456789', undefined],
-      ['the identity number untouched', 'student', undefined, 'orvane2026'],
-      ['the user name untouched', undefined, '123456789', 'orvane2026'],
-    ])('with %s shows the missing-fields alert and sends nothing', async (_case, u, i, p) => {
+    it('hands over fields never touched as absent and emptied ones as empty texts', async () => {
       const { page } = create();
-      fill(page, u, i, p);
+      fill(page, undefined, '', undefined);
       await page.onSubmit();
-      expect(loginCalls).toEqual([]);
-      // Closed before it could appear: it is removed unseen.
-      expect(closedLoaders()).toBe(1);
+      expect(signIns).toEqual([{ username: undefined, id: '', password: undefined }]);
+    });
+
+    it("shows the road's alert with no title, its heading as the sub-title", async () => {
+      roadEnds = roadAlert({
+        heading: global.missingFields,
+        message: global.alertLoginField,
+        overNewScreen: false,
+      });
+      const { page } = create();
+      await page.onSubmit();
       expect(alerts).toEqual([dialog(global.missingFields, global.alertLoginField)]);
       expect(alerts[0]).not.toHaveProperty('header');
     });
 
-    it('sends fields that were emptied again as empty texts', async () => {
-      const { page } = create();
-      fill(page, '', '', '');
-      await page.onSubmit();
-      expect(loginCalls).toEqual([['', '', '', 'dev-1']]);
-    });
-
-    it('waits for a slow device id and sends it', async () => {
-      let answer!: (id: string) => void;
-      deviceId = () => new Promise((resolve) => (answer = resolve));
-      const { page } = create();
-      fill(page, 'student', '123456789', 'orvane2026');
-      const done = page.onSubmit();
-      await settle();
-      expect(steps).toContain('loader:present');
-      expect(loginCalls).toEqual([]);
-
-      answer('dev-slow');
-      await done;
-      expect(loginCalls).toEqual([['student', '123456789', 'orvane2026', 'dev-slow']]);
-    });
-
-    it('asks for the device id on every attempt and sends "undefined" when it fails', async () => {
-      const { page } = create();
-      fill(page, 'student', '123456789', 'orvane2026');
-      login = () => of({ message: 'שם משתמש או סיסמה שגויים' });
-      await page.onSubmit();
-      deviceId = () => Promise.reject(new Error('no device'));
-      await page.onSubmit();
-      expect(steps.filter((s) => s === 'deviceId')).toHaveLength(2);
-      expect(loginCalls.map((call) => call[3])).toEqual(['dev-1', 'undefined']);
-      expect(page.deviceId()).toBe('undefined');
-    });
-
-    it.each([
-      [
-        'a token and a message',
-        { token: 'Orvane c2lkOjE=', message: 'החשבון נעול' },
-        'החשבון נעול',
-      ],
-      ['a message alone', { message: 'פרטים שגויים' }, 'פרטים שגויים'],
-      ['neither', {}, ''],
-      ['an empty token', { token: '', message: '' }, ''],
-    ])('treats an answer with %s as refused', async (_case, answer: LoginResponse, heading) => {
-      login = () => of(answer);
-      const { page } = create();
-      fill(page, 'student', '123456789', 'orvane2026');
-      await page.onSubmit();
-      expect(steps).not.toContain('userInfo');
-      expect(push).not.toHaveBeenCalled();
-      expect(flow().slice(-2)).toEqual(['loader closed', 'alert']);
-      expect(alerts).toEqual([dialog(heading, global.alertLoginField)]);
-    });
-
-    it('shows the internal-error alert when the sign-in request fails', async () => {
-      login = () => throwError(() => new Error('Http failure response: 0 Unknown Error'));
-      const { page } = create();
-      fill(page, 'student', '123456789', 'orvane2026');
-      await page.onSubmit();
-      expect(flow().slice(-2)).toEqual(['loader closed', 'alert']);
-      expect(alerts).toEqual([dialog(global.alertInternalError, '')]);
-    });
-
     it('sends one sign-in for two taps in one frame', async () => {
       // Refused, so the screen stays with its fields for the next attempt.
-      login = () => of({ message: 'פרטים שגויים' });
+      roadEnds = roadAlert({ heading: 'פרטים שגויים', message: '', overNewScreen: false });
       const { page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       await Promise.all([page.onSubmit(), page.onSubmit()]);
-      expect(loginCalls).toHaveLength(1);
+      expect(signIns).toHaveLength(1);
       expect(alerts).toHaveLength(1);
       await page.onSubmit(); // released once the first has ended
-      expect(loginCalls).toHaveLength(2);
+      expect(signIns).toHaveLength(2);
     });
 
     it('shows nothing for an answer that comes after the screen was replaced', async () => {
-      login = () => throwError(() => new Error('Http failure response: 0 Unknown Error'));
+      roadEnds = async () => {
+        screenCurrent = false; // e.g. the network went away while the request ran
+        return { show: 'alert', alert: { heading: 'x', message: '', overNewScreen: false } };
+      };
       const { page } = create();
-      fill(page, 'student', '123456789', 'orvane2026');
-      screenCurrent = false; // e.g. the network went away while the request ran
       await page.onSubmit();
       expect(alerts).toEqual([]);
       expect(steps).toContain('alert:dropped');
     });
 
-    it('closes the loader and shows the internal-error alert when the main screen cannot load', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      push.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
-      const { page } = create();
-      fill(page, 'student', '123456789', 'orvane2026');
-      await page.onSubmit();
-      await settle();
-      expect(closedLoaders()).toBe(1);
-      expect(alerts).toEqual([dialog(global.alertInternalError, '')]);
-    });
-
-    it('stays on the screen with the record untouched when the user record fails', async () => {
-      // Taken as the record is asked for: the sign-in has emptied it as it left.
-      let before: UserInfo | undefined;
-      userInfo = () => (
-        (before = signedIn()),
-        throwError(() => new Error('Http failure response: 500 Server Error'))
+    it('takes away the loader the road left up once its alert is up', async () => {
+      roadEnds = roadAlert(
+        { heading: 'Is User Autenticated?', message: '500', overNewScreen: false },
+        loaderUp(),
       );
       const { page } = create();
-      fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();
-      expect(flow().slice(-2)).toEqual(['alert', 'loader closed']);
-      expect(alerts).toEqual([
-        dialog('Is User Autenticated?', 'Http failure response: 500 Server Error'),
-      ]);
-      expect(signedIn()).toBe(before);
-      expect(push).not.toHaveBeenCalled();
+      expect(steps).toEqual(['alert', 'loader:dismiss']);
+      expect(alerts).toEqual([dialog('Is User Autenticated?', '500')]);
     });
   });
 
   describe('a refused session and the end of a session', () => {
-    const refused = (status: number) => () =>
-      throwError(() => new HttpErrorResponse({ status, statusText: 'Refused' }));
-
-    it.each([
-      ['the sign-in', 401, 'login'],
-      ['the sign-in', 403, 'login'],
-      ['the user record', 401, 'userInfo'],
-      ['the user record', 403, 'userInfo'],
-    ])(
-      '%s answered %i shows its alert once, over the new sign-in screen',
-      async (_, status, by) => {
-        if (by === 'login') login = refused(status);
-        else userInfo = refused(status);
-        let newScreenStands!: () => void;
-        settled = () => new Promise((resolve) => (newScreenStands = resolve));
-        const { page } = create();
-        fill(page, 'student', '123456789', 'orvane2026');
-        const done = page.onSubmit();
-        await settle();
+    it('an alert of a refused session shows once, over the new sign-in screen', async () => {
+      let newScreenStands!: () => void;
+      settled = () => new Promise((resolve) => (newScreenStands = resolve));
+      roadEnds = async () => {
         // The refusal has replaced this screen; its alert waits for the new one.
         screenCurrent = false;
-        expect(alerts).toEqual([]);
-        newScreenStands();
-        await done;
-        expect(alerts).toEqual([
-          by === 'login'
-            ? dialog(global.alertInternalError, '')
-            : dialog('Is User Autenticated?', expect.stringContaining(String(status))),
-        ]);
-        expect(steps).not.toContain('alert:dropped');
-        expect(steps.filter((step) => step === 'alert')).toHaveLength(1);
-      },
-    );
+        return {
+          show: 'alert',
+          alert: { heading: global.alertInternalError, message: '', overNewScreen: true },
+          loader: loaderUp(),
+        };
+      };
+      const { page } = create();
+      const done = page.onSubmit();
+      await settle();
+      expect(alerts).toEqual([]);
+      expect(steps).toEqual(['settled']);
+      newScreenStands();
+      await done;
+      expect(alerts).toEqual([dialog(global.alertInternalError, '')]);
+      expect(steps).toEqual(['settled', 'alert', 'loader:dismiss']);
+    });
 
     it('a refusal whose new sign-in screen was itself replaced shows no alert', async () => {
-      login = refused(401);
+      roadEnds = roadAlert({ heading: 'x', message: '', overNewScreen: true });
       settled = async () => {
         screenCurrent = false;
         showing = 'connect'; // the network went meanwhile
       };
       const { page } = create();
-      fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();
       expect(alerts).toEqual([]);
       expect(steps).toContain('alert:dropped');
     });
 
-    it('clears the password and identity number once the main screen stands; the user name stays', async () => {
+    it('clears the password and identity number as the main screen comes; the user name stays', async () => {
       const { fixture, page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       fixture.detectChanges();
-      // Gone as the tabs come in, not only when their transition has ended.
-      let duringPush: (string | undefined)[] = ['not pushed'];
-      push.mockImplementationOnce(async () => ((duringPush = [page.password(), page.id()]), true));
+      let forgotten: (string | undefined)[] = ['not forgotten'];
+      roadEnds = async (forgetSecrets) => {
+        forgetSecrets();
+        forgotten = [page.password(), page.id()];
+        return { show: 'tabs' };
+      };
       await page.onSubmit();
       fixture.detectChanges();
-      expect(push).toHaveBeenCalledTimes(1);
-      expect(duringPush).toEqual([undefined, undefined]);
+      expect(forgotten).toEqual([undefined, undefined]);
       const value = (name: string) =>
         (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
           `input[name="${name}"]`,
@@ -542,70 +363,18 @@ describe('LoginPage', () => {
       expect(value('username')).toBe('student');
     });
 
-    it.each([
-      ['the screen went meanwhile', () => push.mockResolvedValueOnce(false)],
-      ['its code could not be fetched', () => push.mockRejectedValueOnce(new Error('offline'))],
-    ])('keeps what was typed when the main screen did not open: %s', async (_, fail) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      fail();
+    it('puts back what was typed when the main screen did not open', async () => {
+      roadEnds = async (forgetSecrets) => (forgetSecrets()(), { show: 'nothing' });
       const { page } = create();
       fill(page, 'student', '123456789', 'orvane2026');
       await page.onSubmit();
       expect(page.password()).toBe('orvane2026');
       expect(page.id()).toBe('123456789');
-    });
-
-    it.each([
-      ['answers', (user: Subject<UserInfo>) => user.next({ fullName: 'מישהו אחר' })],
-      ['fails', (user: Subject<UserInfo>) => user.error(new Error('Http failure response: 500'))],
-    ])('a user record that %s after the session ended changes nothing', async (_, end) => {
-      const user = new Subject<UserInfo>();
-      userInfo = () => user;
-      const { page } = create();
-      fill(page, 'student', '123456789', 'orvane2026');
-      const done = page.onSubmit();
-      await settle();
-      const before = signedIn();
-      session++; // signed out (or in again) meanwhile
-      end(user);
-      await done;
-      expect(signedIn()).toBe(before);
-      expect(push).not.toHaveBeenCalled();
-      expect(alerts).toEqual([]);
-      expect(closedLoaders()).toBe(1);
+      expect(page.username()).toBe('student');
     });
   });
 
   describe('on a shared phone', () => {
-    it.each([
-      [
-        'the portal refuses with a token',
-        () => (login = () => of({ token: 'Orvane eA==', message: 'נעול' })),
-      ],
-      ['the user record fails', () => (userInfo = () => throwError(() => new Error('500')))],
-      ['the main screen cannot be fetched', () => push.mockRejectedValueOnce(new Error('offline'))],
-      ['the screen went before the main screen came', () => push.mockResolvedValueOnce(false)],
-    ])('a sign-in that ends without the main screen when %s leaves no token', async (_, fail) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      fail();
-      const { page } = create();
-      fill(page, 'student', '123456789', 'orvane2026');
-      await page.onSubmit();
-      await settle();
-      expect(signOuts).toBe(1);
-      expect(signedIn()).toEqual({});
-    });
-
-    it('a sign-in that opens the main screen keeps its session', async () => {
-      const { page } = create();
-      fill(page, 'student', '123456789', 'orvane2026');
-      await page.onSubmit();
-      await settle();
-      expect(push).toHaveBeenCalledTimes(1);
-      expect(signOuts).toBe(0);
-      expect(signedIn().fullName).toBe('נועה לוי');
-    });
-
     it('tells the root that the form is in use as soon as any field changes', () => {
       const { fixture } = create();
       expect(typedOn).toEqual([]);
@@ -621,12 +390,14 @@ describe('LoginPage', () => {
     it('takes the loader away and throws nothing when the alert’s code cannot be fetched', async () => {
       const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       alertCode = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
-      userInfo = () => throwError(() => new Error('Http failure response: 500 Server Error'));
+      roadEnds = roadAlert(
+        { heading: 'Is User Autenticated?', message: '500', overNewScreen: false },
+        loaderUp(),
+      );
       const { page } = create();
-      fill(page, 'student', '123456789', 'orvane2026');
       await expect(page.onSubmit()).resolves.toBeUndefined();
       await settle();
-      expect(closedLoaders()).toBe(1);
+      expect(steps).toEqual(['loader:dismiss']);
       expect(failed).toHaveBeenCalledWith('Alert could not be shown', expect.any(Error));
     });
   });

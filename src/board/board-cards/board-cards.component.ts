@@ -21,56 +21,16 @@ import { calendarOutline, navigateOutline, pencilOutline } from 'ionicons/icons'
 import type { SwiperContainer } from 'swiper/element';
 import { CalendarButtonComponent } from '../../shared/calendar-button/calendar-button.component';
 import { SliderBulletsComponent } from '../../shared/slider/slider-bullets.component';
+import { SLIDE_ROLE_DESCRIPTION, SliderModules, loadSlider } from '../../shared/slider/slider';
 import {
-  SLIDE_ROLE_DESCRIPTION,
-  SliderModules,
-  loadSlider,
-  slideLabel,
-} from '../../shared/slider/slider';
-import {
-  SlideWindow,
   drawSlides,
   initWindowedSlider,
   replaceSlides,
   showWindowedSlide,
   slidesRendered,
 } from '../slide-window';
-import { whenIdle } from '../../core/navigation/idle';
-import { portalId } from '../../core/portal/answers';
-import type { CalendarEvent } from '../../core/platform/calendar-event';
 import { Activity } from '../../core/portal/records';
-import { activityEvent } from '../board-calendar';
-
-/** One card's texts; empty texts leave their part of the card blank. */
-interface CardView {
-  activity: Activity;
-  /** Position in the shown period's list. */
-  index: number;
-  /** Its name for screen readers: its place among the period's cards. */
-  label: string;
-  courseHead: string;
-  course: string;
-  semesterHead: string;
-  semester: string;
-  date: string;
-  name: string;
-  /** The study centre, or '' when it holds only blanks (no navigation then). */
-  place: string;
-  /** The activity for the phone's calendar; none on a stand-in card. */
-  event?: CalendarEvent;
-}
-
-interface CardWindow {
-  offset: number;
-  from: number;
-  cards: readonly CardView[];
-}
-
-/**
- * The heads of a card's course band, kept out of the template, whose whitespace rules would
- * shorten the double spaces.
- */
-const BAND = { course: "מס' קורס: ", gap: '\u00a0', semester: '  סמסטר: ' };
+import { BAND, CardView, CardWindow } from './card-window';
 
 /**
  * What the cards hold before the activities come: the first cards are drawn, out of sight, while
@@ -131,19 +91,9 @@ export class BoardCardsComponent implements OnChanges, OnInit {
   readonly band = BAND;
   readonly slideRole = SLIDE_ROLE_DESCRIPTION;
 
-  /**
-   * The cards in the page: a long week would cost more than a frame to lay out whole, so the
-   * slider asks for the few around the shown one. Before it is ready, the first card alone.
-   */
-  readonly cardWindow = signal<CardWindow>({ offset: 0, from: 0, cards: [BLANK_CARD, BLANK_CARD] });
-  /**
-   * Which slides the window holds. A step that only rewrites the texts of the same slides leaves
-   * it as it was, so the slider is not asked to look at its slides again.
-   */
-  private readonly windowShape = computed(() => {
-    const { offset, from, cards } = this.cardWindow();
-    return `${offset}:${from}:${cards.length}`;
-  });
+  /** The cards in the page, out of the list; before the slider is ready, the first alone. */
+  private readonly window = new CardWindow(this.list, [BLANK_CARD, BLANK_CARD]);
+  readonly cardWindow = this.window.shown;
   private readonly sliderModules = signal<SliderModules | undefined>(undefined);
   /** The bullets show once the slider that they move has been loaded. */
   readonly sliderReady = computed(() => this.sliderModules() !== undefined);
@@ -161,14 +111,6 @@ export class BoardCardsComponent implements OnChanges, OnInit {
 
   /** The slider drawn but not yet started, if any. */
   private sliderDue: SwiperContainer | undefined;
-
-  /** Set while a paging step hands the slider its new list. */
-  private stepping = false;
-  /**
-   * Set while the cards beside the shown one still show an earlier period; each step sets a new
-   * token, so only the latest step's idle refresh runs (an earlier one would land mid-step).
-   */
-  private neighboursDue: object | undefined;
   private destroyed = false;
 
   constructor() {
@@ -176,6 +118,7 @@ export class BoardCardsComponent implements OnChanges, OnInit {
     afterRenderEffect({ write: () => this.placeSlides() });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
+      this.window.end();
     });
   }
 
@@ -204,17 +147,12 @@ export class BoardCardsComponent implements OnChanges, OnInit {
     const el = this.slides()?.nativeElement;
     if (el?.swiper && list.length > 0 && before > 0) {
       // The slider takes the new list before the page is rewritten, so it measures the page
-      // as it stands and asks (through showWindow) for the first cards of the new list.
-      this.stepping = true;
-      try {
-        replaceSlides(el, list);
-      } finally {
-        this.stepping = false;
-      }
+      // as it stands and asks (through the window's `show`) for the first cards of the new list.
+      this.window.step(() => replaceSlides(el, list));
     } else {
       // The first card and its neighbour, which the slider would ask for anyway. A list after
       // none gets a slider of its own, unless the one in the page was never started.
-      this.cardWindow.set({ offset: 0, from: 0, cards: this.cardsOf(list, 0, 1) });
+      this.window.openOnFirst();
       if (el?.swiper) this.sliderGeneration.update((n) => n + 1);
     }
   }
@@ -234,7 +172,7 @@ export class BoardCardsComponent implements OnChanges, OnInit {
   private placeSlides(): void {
     const el = this.slides()?.nativeElement;
     const modules = this.sliderModules();
-    this.windowShape();
+    this.window.shape();
     if (!el || !modules) return;
     if (el.swiper) {
       slidesRendered(el);
@@ -258,8 +196,8 @@ export class BoardCardsComponent implements OnChanges, OnInit {
       initialSlide: 0,
       virtual: {
         slides: this.list(),
-        render: (window) => this.showWindow(window),
-        beforeTouch: () => this.refreshNeighbours(),
+        render: (window) => this.window.show(window),
+        beforeTouch: () => this.window.refreshNeighbours(),
       },
     });
   }
@@ -276,62 +214,5 @@ export class BoardCardsComponent implements OnChanges, OnInit {
     const modules = this.sliderModules();
     if (modules) this.startSlider(el, modules);
     showWindowedSlide(el, index);
-  }
-
-  private showWindow({ offset, from, to }: SlideWindow): void {
-    const shown = this.cardWindow();
-    const cards = this.list();
-    const sameWindow =
-      shown.offset === offset && shown.from === from && shown.cards.length === to - from + 1;
-    // A card's name counts the list's length too: the same activities in a shorter list are renamed.
-    const unchanged = (card: CardView, i: number) =>
-      card.activity === cards[from + i] && card.label === slideLabel(from + i + 1, cards.length);
-    if (sameWindow && shown.cards.every(unchanged)) return;
-    if (this.stepping && sameWindow && from === 0) {
-      // A step shows the first card. The ones beside it stay off screen until a swipe, so they
-      // are rewritten after the step's frame has gone out (or as soon as a finger comes down).
-      this.cardWindow.set({
-        offset,
-        from,
-        cards: [...this.cardsOf(cards, 0, 0), ...shown.cards.slice(1)],
-      });
-      const due = {};
-      this.neighboursDue = due;
-      whenIdle(() => {
-        if (this.neighboursDue === due) this.refreshNeighbours();
-      });
-      return;
-    }
-    this.neighboursDue = undefined;
-    this.cardWindow.set({ offset, from, cards: this.cardsOf(cards, from, to) });
-  }
-
-  /** Brings the cards beside the shown one up to the shown period. */
-  refreshNeighbours(): void {
-    if (!this.neighboursDue || this.destroyed) return;
-    const { offset, from, cards } = this.cardWindow();
-    this.showWindow({ offset, from, to: from + cards.length - 1 });
-  }
-
-  /** The texts of the cards from `from` to `to`, worked out once per window rather than per check. */
-  private cardsOf(list: readonly Activity[], from: number, to: number): CardView[] {
-    return list.slice(from, to + 1).map((activity, i) => {
-      const course = portalId(activity.course) ?? '';
-      const semester = portalId(activity.semester) ?? '';
-      const place = activity.studyCenter ?? '';
-      return {
-        activity,
-        index: from + i,
-        label: slideLabel(from + i + 1, list.length),
-        courseHead: course ? this.band.course : '',
-        course,
-        semesterHead: semester ? this.band.semester : '',
-        semester,
-        date: activity.date ?? '',
-        name: activity.name ?? '',
-        place: place.trim() !== '' ? place : '',
-        event: activityEvent(activity),
-      };
-    });
   }
 }
