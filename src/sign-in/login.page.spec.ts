@@ -103,6 +103,10 @@ describe('LoginPage', () => {
           useValue: {
             getSystemMessages: () => notices(),
             userInfo: () => (steps.push('userInfo'), userInfo()),
+            getActivities: (announceRefusal: boolean) => (
+              steps.push(announceRefusal ? 'activities' : 'activities, refusal held'),
+              of([])
+            ),
           },
         },
         {
@@ -325,6 +329,8 @@ describe('LoginPage', () => {
         'loader:' + global.loaderContent,
         'login',
         'userInfo',
+        // The board's, beside the record: its answer waits for the board.
+        'activities, refusal held',
         'push',
       ]);
       expect(closedLoaders()).toBe(1);
@@ -432,6 +438,23 @@ describe('LoginPage', () => {
       expect(alerts).toHaveLength(1);
       await page.onSubmit(); // released once the first has ended
       expect(loginCalls).toHaveLength(2);
+    });
+
+    it.each([
+      ['the portal refuses', () => of({ token: 'Orvane c2lkOjE=', message: 'החשבון נעול' })],
+      ['the sign-in fails', () => throwError(() => new HttpErrorResponse({ status: 500 }))],
+      [
+        'the screen went before the answer',
+        () => ((screenCurrent = false), of({ token: 'Orvane c2lkOjE=' })),
+      ],
+    ])('asks for no activities when %s', async (_case, answer) => {
+      login = answer;
+      const { page } = create();
+      fill(page, 'student', '123456789', 'orvane2026');
+      await page.onSubmit();
+      await settle();
+      expect(steps.filter((s) => s.startsWith('activities'))).toEqual([]);
+      expect(push).not.toHaveBeenCalled();
     });
 
     it('shows nothing for an answer that comes after the screen was replaced', async () => {

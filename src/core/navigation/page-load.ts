@@ -1,5 +1,7 @@
-import { DestroyRef, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Observable, ReplaySubject, catchError, throwError } from 'rxjs';
+import { EventBus } from '../event-bus';
 import { failureStatusText } from '../portal/answers';
 import { debugLog } from '../debug-log';
 import { AuthService } from '../session/auth.service';
@@ -101,5 +103,56 @@ export class PageLoads {
 
   forget(handle: LoaderHandle): void {
     this.shown.delete(handle);
+  }
+}
+
+/** The first loads a screen may have sent for it before it opens. */
+export type LoadAhead = 'activities';
+
+interface SentAhead {
+  readonly session: number;
+  readonly answer: ReplaySubject<unknown>;
+}
+
+/**
+ * A screen's first request sent before the screen opens, its answer kept for it: the board's
+ * activities leave beside the sign-in's user record, and the board takes them as it opens. Taken
+ * once, and only in the session it was sent in; the answer of a session that has ended is never
+ * seen. Its refusal is told only once a screen has taken it: a sign-in that opens nothing must
+ * not be sent to a new sign-in screen by a request no screen of its own made.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadsAhead {
+  private readonly auth = inject(AuthService);
+  private readonly events = inject(EventBus);
+  private readonly sent = new Map<LoadAhead, SentAhead>();
+
+  /** Sends `request` at once; an earlier one of the same name is dropped. */
+  send<T>(name: LoadAhead, request: Observable<T>): void {
+    const answer = new ReplaySubject<unknown>(1);
+    this.sent.set(name, { session: this.auth.session(), answer });
+    request.subscribe(answer);
+  }
+
+  /**
+   * The answer (or failure) of the request sent under `name`, replayed to the one taker; none when
+   * none was sent, it was taken already, or its session has ended: the caller then asks itself.
+   */
+  take<T>(name: LoadAhead): Observable<T> | undefined {
+    const sent = this.sent.get(name);
+    this.sent.delete(name);
+    if (!sent || !this.auth.isCurrent(sent.session)) return undefined;
+    return (sent.answer as ReplaySubject<T>).pipe(
+      catchError((err: unknown) => {
+        if (
+          err instanceof HttpErrorResponse &&
+          (err.status === 401 || err.status === 403) &&
+          this.auth.isCurrent(sent.session)
+        ) {
+          this.events.publish('unauthorized:requestError');
+        }
+        return throwError(() => err);
+      }),
+    );
   }
 }
