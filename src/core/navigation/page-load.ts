@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, catchError, throwError } from 'rxjs';
+import { Observable, Subscriber, catchError, throwError } from 'rxjs';
 import { EventBus } from '../event-bus';
 import { failureStatusText } from '../portal/answers';
 import { debugLog } from '../debug-log';
@@ -109,9 +109,20 @@ export class PageLoads {
 /** The first loads a screen may have sent for it before it opens. */
 export type LoadAhead = 'activities';
 
+/** A portal request's one answer, its failure, or its end without one. */
+type Outcome = { readonly value: unknown } | { readonly error: unknown } | Record<string, never>;
+
 interface SentAhead {
   readonly session: number;
-  readonly answer: ReplaySubject<unknown>;
+  outcome?: Outcome;
+  /** The one taker, while it waits for the outcome. */
+  taker?: Subscriber<unknown>;
+}
+
+function deliver(to: Subscriber<unknown>, outcome: Outcome): void {
+  if ('error' in outcome) return to.error(outcome.error);
+  if ('value' in outcome) to.next(outcome.value);
+  to.complete();
 }
 
 /**
@@ -129,9 +140,21 @@ export class LoadsAhead {
 
   /** Sends `request` at once; an earlier one of the same name is dropped. */
   send<T>(name: LoadAhead, request: Observable<T>): void {
-    const answer = new ReplaySubject<unknown>(1);
-    this.sent.set(name, { session: this.auth.session(), answer });
-    request.subscribe(answer);
+    const sent: SentAhead = { session: this.auth.session() };
+    this.sent.set(name, sent);
+    // Kept by hand rather than in a replaying subject, whose code the first download would carry.
+    const settle = (outcome: Outcome) => {
+      if (sent.outcome) return;
+      sent.outcome = outcome;
+      const taker = sent.taker;
+      sent.taker = undefined;
+      if (taker) deliver(taker, outcome);
+    };
+    request.subscribe({
+      next: (value) => settle({ value }),
+      error: (error: unknown) => settle({ error }),
+      complete: () => settle({}),
+    });
   }
 
   /**
@@ -142,7 +165,14 @@ export class LoadsAhead {
     const sent = this.sent.get(name);
     this.sent.delete(name);
     if (!sent || !this.auth.isCurrent(sent.session)) return undefined;
-    return (sent.answer as ReplaySubject<T>).pipe(
+    const answer = new Observable<T>((taker) => {
+      if (sent.outcome) deliver(taker as Subscriber<unknown>, sent.outcome);
+      else sent.taker = taker as Subscriber<unknown>;
+      return () => {
+        if (sent.taker === taker) sent.taker = undefined;
+      };
+    });
+    return answer.pipe(
       catchError((err: unknown) => {
         if (
           err instanceof HttpErrorResponse &&
