@@ -338,6 +338,69 @@ test('one loader covers the sign-in and the board’s first load, and goes with 
   expect(made).toBe(1);
 });
 
+/** Each portal request as it leaves and as its answer has come, in order: "sent X", "answered X". */
+function portalSteps(page: Page): string[] {
+  const steps: string[] = [];
+  const name = (url: string) => /\/MobileApi\/([^/?]+)/.exec(url)?.[1];
+  page.on('request', (r) => {
+    if (name(r.url())) steps.push('sent ' + name(r.url()));
+  });
+  page.on('requestfinished', (r) => {
+    if (name(r.url())) steps.push('answered ' + name(r.url()));
+  });
+  return steps;
+}
+
+test('the activities leave beside the user record, and their answer waits for the board', async ({
+  page,
+}) => {
+  // The record is slow: the activities are in long before the board may open.
+  await setFault(PORTAL, 'UserInfo', { latencyMs: 1500, times: 1 });
+  await openSignIn(page);
+  await fillSignIn(page);
+  const steps = portalSteps(page);
+  await shown(page.getByRole('button', { name: 'כניסה' })).click();
+
+  await expect.poll(() => steps).toContain('answered Activities');
+  expect(steps).not.toContain('answered UserInfo');
+  expect(steps.filter((s) => s.startsWith('sent'))).toEqual([
+    'sent login',
+    'sent UserInfo',
+    'sent Activities',
+  ]);
+  // Nothing of the board is seen until the record has come.
+  await expect(board(page).locator('.greeting')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(1);
+
+  await expect(shownCard(page)).toContainText(demoActivities(0, 7)[0].name);
+  await expect(board(page).locator('.greeting')).toHaveText(/ נועה,$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(steps.filter((s) => s === 'sent Activities')).toHaveLength(1);
+});
+
+test('the activities of a sign-in whose record failed are never shown; the next sign-in asks again', async ({
+  page,
+}) => {
+  const week = demoActivities(0, 7);
+  const stale = { ...week[0], name: 'של כניסה שלא נפתחה' };
+  await setFault(PORTAL, 'UserInfo', { status: 500, times: 1 });
+  await setFault(PORTAL, 'Activities', { body: [stale], times: 1 });
+  await openSignIn(page);
+  await fillSignIn(page);
+  const steps = portalSteps(page);
+  const button = shown(page.getByRole('button', { name: 'כניסה' }));
+  await button.click();
+  await expect(alertDialog(page)).toContainText('Is User Autenticated?');
+  await expect.poll(() => steps).toContain('answered Activities');
+  await alertDialog(page).getByRole('button', { name: 'אישור' }).click();
+  await expect(alertDialog(page)).toHaveCount(0);
+
+  await button.click();
+  await expect(shownCard(page)).toContainText(week[0].name);
+  await expect(board(page)).not.toContainText(stale.name);
+  expect(steps.filter((s) => s === 'sent Activities')).toHaveLength(2);
+});
+
 test('a failed load shows the error block, also after paging, and no loader stays', async ({
   page,
 }) => {

@@ -2,8 +2,9 @@
 // Compares the app with the reference app (the smallest app on the same stack) side by side in
 // one run: the first download; the cold start, measured two ways; and the road from the tap on
 // the sign-in button to the first screen after sign-in, at full speed and at 4x CPU slow-down,
-// beside the floor: what the road's three portal requests cost alone, from the same page. It
-// prints figures; it is not a test.
+// beside two floors: what the road's three portal requests cost alone, one after another, from the
+// same page, and what two round trips cost (the sign-in, then the user record and the activities
+// side by side, as the app sends them). It prints figures; it is not a test.
 //
 // Usage: npm run bench [road]   (needs ../shared/reference-app)
 //   BENCH_PAIRS=N      measurement pairs (default 15)
@@ -68,7 +69,8 @@ const REF_DIR = join(SCRATCH, 'reference-app');
 const REF_DIST = join(REF_DIR, 'dist/reference-app/browser');
 const THROTTLE = 4;
 const LATENCY_MS = 100;
-const ROUND_TRIPS = 3; // login, the user record, the activities
+const REQUESTS = 3; // login, the user record, the activities
+const ROUND_TRIPS = 2; // login; then the user record and the activities together
 // A student takes seconds to type; this lets what the sign-in screen fetches meanwhile arrive.
 const TYPING_MS = 1000;
 // The second cold-start harness: a plain mobile viewport at device scale 1.
@@ -335,9 +337,10 @@ async function coldStartAsSeen(browser, side) {
 /**
  * The tap on the sign-in button until the first screen after it shows; with when each portal
  * request left and was answered, to see where the road's time goes. On the app's side, then the
- * floor in the same page: the road's three requests one after another, timed in the page.
+ * floors in the same page: the road's three requests one after another, and its two round trips,
+ * timed in the page.
  */
-async function road(browser, side, throttle) {
+async function road(browser, side, throttle, twoTripsFirst) {
   const { context, page } = await newPage(browser, side, { throttle });
   try {
     await page.goto(side.origin + '/');
@@ -358,7 +361,9 @@ async function road(browser, side, throttle) {
     });
     if (side.app) {
       await sleep(500); // the board's own late work is over
-      result.floor = await page.evaluate(floorInPage, STUDENT);
+      const floors = await page.evaluate(floorsInPage, { student: STUDENT, twoTripsFirst });
+      result.floor = floors.inTurn;
+      result.trips = floors.twoTrips;
     }
     return result;
   } finally {
@@ -366,23 +371,40 @@ async function road(browser, side, throttle) {
   }
 }
 
-/** In the page: sign-in, the user record and the activities, each after the one before. */
-async function floorInPage(student) {
+/**
+ * In the page: sign-in, the user record and the activities, each after the one before (`inTurn`);
+ * and sign-in, then the record and the activities side by side (`twoTrips`). Which goes first
+ * alternates from one road to the next, so neither always meets a warmer connection.
+ */
+async function floorsInPage({ student, twoTripsFirst }) {
   const api = '/Main/api/MobileApi/';
-  const t0 = performance.now();
-  const login = await fetch(api + 'login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: student.username,
-      studentId: student.id,
-      password: student.password,
-    }),
-  }).then((r) => r.json());
-  const headers = { Authorization: login.token };
-  await fetch(api + 'UserInfo', { headers }).then((r) => r.json());
-  await fetch(api + 'Activities', { headers }).then((r) => r.json());
-  return performance.now() - t0;
+  const signIn = () =>
+    fetch(api + 'login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        username: student.username,
+        studentId: student.id,
+        password: student.password,
+      }),
+    }).then((r) => r.json());
+  const get = (name, headers) => fetch(api + name, { headers }).then((r) => r.json());
+  const inTurn = async () => {
+    const t0 = performance.now();
+    const headers = { Authorization: (await signIn()).token };
+    await get('UserInfo', headers);
+    await get('Activities', headers);
+    return performance.now() - t0;
+  };
+  const twoTrips = async () => {
+    const t0 = performance.now();
+    const headers = { Authorization: (await signIn()).token };
+    await Promise.all([get('UserInfo', headers), get('Activities', headers)]);
+    return performance.now() - t0;
+  };
+  if (!twoTripsFirst) return { inTurn: await inTurn(), twoTrips: await twoTrips() };
+  const trips = await twoTrips();
+  return { inTurn: await inTurn(), twoTrips: trips };
 }
 
 const ms = (n) => `${Math.round(n)} ms`;
@@ -445,7 +467,7 @@ await bench(async (kit) => {
     seenInPage: [],
     seenReady: [],
     ...Object.fromEntries(
-      SPEEDS.map(({ key }) => [key, { road: [], settled: [], floor: [], requests: [] }]),
+      SPEEDS.map(({ key }) => [key, { road: [], settled: [], floor: [], trips: [], requests: [] }]),
     ),
   });
   const results = { app: empty(), ref: empty() };
@@ -466,12 +488,18 @@ await bench(async (kit) => {
     }
     for (const speed of SPEEDS) {
       for (const key of order) {
-        const { shown, settled, requests, floor } = await road(browser, SIDES[key], speed.throttle);
+        const { shown, settled, requests, floor, trips } = await road(
+          browser,
+          SIDES[key],
+          speed.throttle,
+          pair % 2 === 1,
+        );
         const into = results[key][speed.key];
         into.road.push(shown);
         into.settled.push(settled);
         into.requests.push(requests);
         if (floor !== undefined) into.floor.push(floor);
+        if (trips !== undefined) into.trips.push(trips);
       }
     }
     const last = (key, ...path) => Math.round(path.reduce((o, k) => o[k], results[key]).at(-1));
@@ -480,7 +508,8 @@ await bench(async (kit) => {
         `${last('ref', 'start')} ms, as seen ${last('app', 'seen')} / ${last('ref', 'seen')} ms,` +
         ` road ${last('app', 'full', 'road')} / ${last('ref', 'full', 'road')} ms,` +
         ` at ${THROTTLE}× ${last('app', 'slow', 'road')} / ${last('ref', 'slow', 'road')} ms;` +
-        ` floor ${last('app', 'full', 'floor')}, at ${THROTTLE}× ${last('app', 'slow', 'floor')} ms`,
+        ` floor ${last('app', 'full', 'floor')}, at ${THROTTLE}× ${last('app', 'slow', 'floor')} ms;` +
+        ` two trips ${last('app', 'full', 'trips')}, at ${THROTTLE}× ${last('app', 'slow', 'trips')} ms`,
     );
   }
 
@@ -535,9 +564,10 @@ await bench(async (kit) => {
       ` ${transparent(ref.readyOpacity)} of ${PAIRS} of ${SIDES.ref.name}.`,
   );
   console.log(
-    `\nThe floor: the road's ${ROUND_TRIPS} requests one after another from the app's page, after` +
-      ` its road, through the same portal and latency; the road as a ratio to the floor of the` +
-      ` same page, median over the runs (min–max).\n`,
+    `\nThe floor: the road's ${REQUESTS} requests one after another from the app's page, after` +
+      ` its road, through the same portal and latency; ${ROUND_TRIPS} round trips: the sign-in,` +
+      ` then the user record and the activities side by side, from the same page. The road as a` +
+      ` ratio to each in the same page, median over the runs (min–max).\n`,
   );
   printTable([
     [
@@ -546,17 +576,23 @@ await bench(async (kit) => {
       'road on screen ÷ floor',
       'road settled ÷ floor',
       'road on screen − floor',
+      `${ROUND_TRIPS} trips: median (min–max)`,
+      `road on screen ÷ ${ROUND_TRIPS} trips`,
+      `road on screen − ${ROUND_TRIPS} trips`,
       `${SIDES.ref.name}: road on screen`,
     ],
     ...SPEEDS.flatMap(({ key, label }) => {
       const floored = (side, name) => {
-        const { road, settled, floor } = side[key];
+        const { road, settled, floor, trips } = side[key];
         return [
           name,
           `${ms(median(floor))} (${spread(floor)})`,
           ratios(road.map((r, i) => r / floor[i])),
           ratios(settled.map((r, i) => r / floor[i])),
           ms(median(road.map((r, i) => r - floor[i]))),
+          `${ms(median(trips))} (${spread(trips)})`,
+          ratios(road.map((r, i) => r / trips[i])),
+          ms(median(road.map((r, i) => r - trips[i]))),
           `${ms(median(ref[key].road))} (${spread(ref[key].road)})`,
         ];
       };

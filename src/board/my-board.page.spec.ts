@@ -3,6 +3,8 @@ import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { AppService } from '../core/portal/app.service';
+import { LoadsAhead } from '../core/navigation/page-load';
+import { AuthService } from '../core/session/auth.service';
 import { SCREEN_OPENING, ScreenOpening } from '../core/navigation/screen-ahead';
 import { ExternalNavigator } from '../core/platform/external-navigator';
 import { Session } from '../core/session/session';
@@ -110,6 +112,56 @@ describe('MyBoardPage', () => {
     expect(el(fixture).querySelectorAll('swiper-slide')).toHaveLength(1);
     expect(text(fixture, 'swiper-slide')).toContain('בשבוע של הכניסה');
     expect(el(fixture).querySelector('swiper-container')?.classList).not.toContain('unfilled');
+  });
+
+  describe('with its activities asked beside the sign-in’s record', () => {
+    let asked: number;
+    let early: Subject<Activity[]>;
+
+    function madeAhead() {
+      const opening = new ScreenOpening(false);
+      TestBed.overrideProvider(SCREEN_OPENING, { useValue: opening });
+      asked = 0;
+      answer = () => (asked++, of([{ date: '31/12/2026', name: 'שאל בעצמו' }]));
+      early = new Subject<Activity[]>();
+      TestBed.inject(LoadsAhead).send('activities', early);
+      const fixture = TestBed.createComponent(MyBoardPage);
+      fixture.detectChanges();
+      return { fixture, opening };
+    }
+
+    it.each([
+      ['before the screen opens', true],
+      ['after it opened', false],
+    ])('shows their answer, come %s, and asks for none itself', (_c, first) => {
+      const { fixture, opening } = madeAhead();
+      const list = [{ date: '31/12/2026', name: 'מפגש ראשון' }];
+      if (first) early.next(list);
+      TestBed.inject(Session).open({ firstName: 'נועה' });
+      opening.open();
+      if (!first) {
+        expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע']);
+        early.next(list);
+      }
+      expect(loaderSteps).toEqual(['show:רק רגע... טוענים את המידע', 'dismiss']);
+      fixture.detectChanges();
+      expect(asked).toBe(0);
+      expect(el(fixture).querySelectorAll('swiper-slide')).toHaveLength(1);
+      expect(text(fixture, 'swiper-slide')).toContain('מפגש ראשון');
+    });
+
+    it('never shows their answer once that session has ended, and asks itself', () => {
+      const { fixture, opening } = madeAhead();
+      // Signed out and in again while the answer was on its way.
+      TestBed.inject(AuthService).endingSession();
+      TestBed.inject(Session).open({ firstName: 'דנה' });
+      opening.open();
+      early.next([{ date: '31/12/2026', name: 'של הסשן שנגמר' }]);
+      fixture.detectChanges();
+      expect(asked).toBe(1);
+      expect(text(fixture, 'swiper-slide')).toContain('שאל בעצמו');
+      expect(el(fixture).textContent).not.toContain('של הסשן שנגמר');
+    });
   });
 
   it.each([

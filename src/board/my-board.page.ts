@@ -22,6 +22,7 @@ import { ActionGuard } from '../core/navigation/action-guard';
 import { failureStatusText } from '../core/portal/answers';
 import { AppService } from '../core/portal/app.service';
 import { GlobalProvider } from '../core/global.provider';
+import { LoadsAhead } from '../core/navigation/page-load';
 import { screenScope } from '../core/navigation/screen-scope';
 import { ExternalNavigator } from '../core/platform/external-navigator';
 import { Activity } from '../core/portal/records';
@@ -62,6 +63,7 @@ import { BoardCardsComponent } from './board-cards/board-cards.component';
 })
 export class MyBoardPage implements AfterViewInit {
   private readonly appService = inject(AppService);
+  private readonly loadsAhead = inject(LoadsAhead);
   private readonly globalProvider = inject(GlobalProvider);
   private readonly navigator = inject(ExternalNavigator);
   private readonly changes = inject(ChangeDetectorRef);
@@ -145,7 +147,10 @@ export class MyBoardPage implements AfterViewInit {
 
   getActivityData(): void {
     this.loading = true;
-    this.loads.begin().track(this.appService.getActivities(), {
+    // Asked beside the sign-in's record, when this is the screen that sign-in opened.
+    const request =
+      this.loadsAhead.take<Activity[]>('activities') ?? this.appService.getActivities();
+    this.loads.begin().track(request, {
       next: (list) => {
         this.loading = false;
         this.loadData.set(true);

@@ -74,7 +74,16 @@ describe('SignInRoad', () => {
             logout: () => (signOuts++, session++),
           },
         },
-        { provide: AppService, useValue: { userInfo: () => (steps.push('userInfo'), userInfo()) } },
+        {
+          provide: AppService,
+          useValue: {
+            userInfo: () => (steps.push('userInfo'), userInfo()),
+            getActivities: (announceRefusal: boolean) => (
+              steps.push(announceRefusal ? 'activities' : 'activities, refusal held'),
+              of([])
+            ),
+          },
+        },
         {
           provide: DeviceInfo,
           useValue: {
@@ -165,6 +174,8 @@ describe('SignInRoad', () => {
       'loader:' + global.loaderContent,
       'login',
       'userInfo',
+      // The board's, beside the record: its answer waits for the board.
+      'activities, refusal held',
       'push',
     ]);
     expect(closedLoaders()).toBe(1);
@@ -237,6 +248,21 @@ describe('SignInRoad', () => {
     await settle();
     expect(flow().at(-1)).toBe('loader closed');
     expect(shown).toEqual(alert(heading, global.alertLoginField));
+  });
+
+  it.each([
+    ['the portal refuses', () => of({ token: 'Orvane c2lkOjE=', message: 'החשבון נעול' })],
+    ['the sign-in fails', () => throwError(() => new HttpErrorResponse({ status: 500 }))],
+    [
+      'the screen went before the answer',
+      () => ((screenCurrent = false), of({ token: 'Orvane c2lkOjE=' })),
+    ],
+  ])('asks for no activities when %s', async (_case, answer) => {
+    login = answer;
+    await signIn();
+    await settle();
+    expect(steps.filter((s) => s.startsWith('activities'))).toEqual([]);
+    expect(push).not.toHaveBeenCalled();
   });
 
   it('returns the internal-error alert, the loader closed, when the sign-in request fails', async () => {

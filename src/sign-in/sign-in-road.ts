@@ -3,10 +3,12 @@ import { Injectable, inject, signal } from '@angular/core';
 import { debugLog } from '../core/debug-log';
 import { GlobalProvider } from '../core/global.provider';
 import { Loader, LoaderHandle } from '../core/navigation/loader';
+import { LoadsAhead } from '../core/navigation/page-load';
 import { RootNav } from '../core/navigation/root-nav';
 import { screenScope } from '../core/navigation/screen-scope';
 import { DeviceInfo } from '../core/platform/device-info';
 import { failureMessage } from '../core/portal/answers';
+import { AppService } from '../core/portal/app.service';
 import { Session } from '../core/session/session';
 
 /** The fields as the form holds them: absent until first changed. */
@@ -52,6 +54,8 @@ export class SignInRoad {
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly loader = inject(Loader);
   private readonly global = inject(GlobalProvider);
+  private readonly appService = inject(AppService);
+  private readonly loadsAhead = inject(LoadsAhead);
   private readonly screen = screenScope();
 
   /** The identifier got for the last attempt, "undefined" when the phone would not give one. */
@@ -89,7 +93,13 @@ export class SignInRoad {
     this.rootNav.prepareTabs(this.screen);
     await deviceIdKnown;
     const typed = { username, id, password, deviceId: this.deviceId() };
-    const result = await this.session.signIn(typed, () => this.screen.current);
+    // The board's activities need only the token: they leave beside the record, and wait for
+    // the board; its refusal is the board's to tell, should the board open.
+    const result = await this.session.signIn(
+      typed,
+      () => this.screen.current,
+      () => this.loadsAhead.send('activities', this.appService.getActivities(false)),
+    );
     switch (result.outcome) {
       case 'noRecord':
         // The loader stays until the alert is up, which may wait for a new sign-in screen.

@@ -1,10 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject, defer } from 'rxjs';
+import { Observable, Subject, defer } from 'rxjs';
+import { EventBus } from '../event-bus';
 import { AuthService } from '../session/auth.service';
 import { GlobalProvider } from '../global.provider';
-import { LoadOptions, PageLoads } from './page-load';
+import { LoadOptions, LoadsAhead, PageLoads } from './page-load';
 import { fakeLoader } from '../../testing/fake-loader';
 
 let options: LoadOptions | undefined;
@@ -137,5 +138,90 @@ describe('PageLoads', () => {
     expect(events).toEqual(['sent About']);
     expect(logged).toEqual([]);
     expect(failed).toBe(true);
+  });
+});
+
+describe('LoadsAhead', () => {
+  let session: number;
+  let sent: number;
+  let answer: Subject<string[]>;
+  let ahead: LoadsAhead;
+  let refusals: number;
+
+  beforeEach(() => {
+    session = 1;
+    sent = 0;
+    refusals = 0;
+    answer = new Subject<string[]>();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AuthService,
+          useValue: { session: () => session, isCurrent: (s: number) => s === session },
+        },
+      ],
+    });
+    ahead = TestBed.inject(LoadsAhead);
+    TestBed.inject(EventBus)
+      .on('unauthorized:requestError')
+      .subscribe(() => refusals++);
+    ahead.send(
+      'activities',
+      defer(() => (sent++, answer)),
+    );
+  });
+
+  function watch(taken: Observable<string[]> | undefined) {
+    const seen: unknown[] = [];
+    taken?.subscribe({ next: (v) => seen.push(v), error: (e: unknown) => seen.push(e) });
+    return seen;
+  }
+
+  const refused = new HttpErrorResponse({ status: 401, statusText: 'Unauthorized' });
+
+  it.each([
+    ['before it is taken', true],
+    ['after it is taken', false],
+  ])('sends at once and hands an answer that comes %s to its one taker', (_c, early) => {
+    expect(sent).toBe(1);
+    if (early) answer.next(['א']);
+    const seen = watch(ahead.take('activities'));
+    if (!early) answer.next(['א']);
+    expect(seen).toEqual([['א']]);
+    // Taken once: whoever asks next asks the portal itself.
+    expect(ahead.take('activities')).toBeUndefined();
+    expect(sent).toBe(1);
+  });
+
+  it('has nothing to take once its session has ended, and its answer reaches no one', () => {
+    session++;
+    expect(ahead.take('activities')).toBeUndefined();
+    answer.error(refused);
+    expect(refusals).toBe(0);
+  });
+
+  it('tells a refusal only once it is taken, and only in the session it was sent in', () => {
+    answer.error(refused);
+    expect(refusals).toBe(0);
+    const seen = watch(ahead.take('activities'));
+    expect(seen).toEqual([refused]);
+    expect(refusals).toBe(1);
+
+    // Taken, then the session ended before the refusal came.
+    answer = new Subject<string[]>();
+    ahead.send('activities', answer);
+    const late = watch(ahead.take('activities'));
+    session++;
+    answer.error(refused);
+    expect(late).toEqual([refused]);
+    expect(refusals).toBe(1);
+  });
+
+  it('tells a failure that is no refusal only to its taker', () => {
+    const failed = new HttpErrorResponse({ status: 500, statusText: 'Boom' });
+    const seen = watch(ahead.take('activities'));
+    answer.error(failed);
+    expect(seen).toEqual([failed]);
+    expect(refusals).toBe(0);
   });
 });

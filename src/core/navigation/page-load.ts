@@ -1,5 +1,7 @@
-import { DestroyRef, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { Observable, Subscriber, catchError, throwError } from 'rxjs';
+import { EventBus } from '../event-bus';
 import { failureStatusText } from '../portal/answers';
 import { debugLog } from '../debug-log';
 import { AuthService } from '../session/auth.service';
@@ -101,5 +103,86 @@ export class PageLoads {
 
   forget(handle: LoaderHandle): void {
     this.shown.delete(handle);
+  }
+}
+
+/** The first loads a screen may have sent for it before it opens. */
+export type LoadAhead = 'activities';
+
+/** A portal request's one answer, its failure, or its end without one. */
+type Outcome = { readonly value: unknown } | { readonly error: unknown } | Record<string, never>;
+
+interface SentAhead {
+  readonly session: number;
+  outcome?: Outcome;
+  /** The one taker, while it waits for the outcome. */
+  taker?: Subscriber<unknown>;
+}
+
+function deliver(to: Subscriber<unknown>, outcome: Outcome): void {
+  if ('error' in outcome) return to.error(outcome.error);
+  if ('value' in outcome) to.next(outcome.value);
+  to.complete();
+}
+
+/**
+ * A screen's first request sent before the screen opens, its answer kept for it: the board's
+ * activities leave beside the sign-in's user record, and the board takes them as it opens. Taken
+ * once, and only in the session it was sent in; the answer of a session that has ended is never
+ * seen. Its refusal is told only once a screen has taken it: a sign-in that opens nothing must
+ * not be sent to a new sign-in screen by a request no screen of its own made.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadsAhead {
+  private readonly auth = inject(AuthService);
+  private readonly events = inject(EventBus);
+  private readonly sent = new Map<LoadAhead, SentAhead>();
+
+  /** Sends `request` at once; an earlier one of the same name is dropped. */
+  send<T>(name: LoadAhead, request: Observable<T>): void {
+    const sent: SentAhead = { session: this.auth.session() };
+    this.sent.set(name, sent);
+    // Kept by hand rather than in a replaying subject, whose code the first download would carry.
+    const settle = (outcome: Outcome) => {
+      if (sent.outcome) return;
+      sent.outcome = outcome;
+      const taker = sent.taker;
+      sent.taker = undefined;
+      if (taker) deliver(taker, outcome);
+    };
+    request.subscribe({
+      next: (value) => settle({ value }),
+      error: (error: unknown) => settle({ error }),
+      complete: () => settle({}),
+    });
+  }
+
+  /**
+   * The answer (or failure) of the request sent under `name`, replayed to the one taker; none when
+   * none was sent, it was taken already, or its session has ended: the caller then asks itself.
+   */
+  take<T>(name: LoadAhead): Observable<T> | undefined {
+    const sent = this.sent.get(name);
+    this.sent.delete(name);
+    if (!sent || !this.auth.isCurrent(sent.session)) return undefined;
+    const answer = new Observable<T>((taker) => {
+      if (sent.outcome) deliver(taker as Subscriber<unknown>, sent.outcome);
+      else sent.taker = taker as Subscriber<unknown>;
+      return () => {
+        if (sent.taker === taker) sent.taker = undefined;
+      };
+    });
+    return answer.pipe(
+      catchError((err: unknown) => {
+        if (
+          err instanceof HttpErrorResponse &&
+          (err.status === 401 || err.status === 403) &&
+          this.auth.isCurrent(sent.session)
+        ) {
+          this.events.publish('unauthorized:requestError');
+        }
+        return throwError(() => err);
+      }),
+    );
   }
 }

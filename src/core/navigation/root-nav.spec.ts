@@ -190,6 +190,39 @@ describe('RootNav', () => {
     expect(moves).toEqual(['root login']);
   });
 
+  it('a root change that gave way to a newer one leaves no failure unhandled when its screen cannot load', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    // The test runner's own process: where a promise nobody handles is reported.
+    const runner = (
+      globalThis as unknown as {
+        process: {
+          on: (e: string, f: typeof note) => void;
+          off: (e: string, f: typeof note) => void;
+        };
+      }
+    ).process;
+    runner.on('unhandledRejection', note);
+    try {
+      rootNav.attach(nav);
+      const under = rootNav.toLogin();
+      await new Promise((resolve) => setTimeout(resolve));
+      // The network goes twice while the sign-in screen is still on its way in.
+      screens.connect = () => Promise.reject(new Error('chunk failed'));
+      const failure = (err: unknown) => (err as Error).message;
+      const replaced = rootNav.toConnect().catch(failure);
+      const newer = rootNav.toConnect().catch(failure);
+      await finishAll();
+      await under;
+      // Both callers hear of the failure, and nothing else is left to hear of it.
+      expect([await replaced, await newer]).toEqual(['chunk failed', 'chunk failed']);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).toEqual([]);
+    } finally {
+      runner.off('unhandledRejection', note);
+    }
+  });
+
   it('closes every overlay first: shown ones are dismissed, made but unshown ones removed', async () => {
     const shown = Object.assign(document.createElement('ion-popover'), {
       overlayIndex: 1,

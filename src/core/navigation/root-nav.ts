@@ -170,6 +170,9 @@ export class RootNav {
 
   private setRoot(name: keyof RootScreens, params?: Record<string, unknown>): Promise<void> {
     const load = this.load(name);
+    // Its failure is the move's to report, when the move runs; one that gave way to a newer
+    // move never runs, and one behind another move runs later: neither leaves it unhandled.
+    load.catch(() => undefined);
     return this.enqueue(true, async (nav) => {
       const page = await load;
       // Screens made from here on belong to the new root; late answers of the old ones show nothing.

@@ -142,25 +142,30 @@ export class AppService {
       );
   }
 
-  getActivities(): Observable<Activity[]> {
-    return this.list('Activities', (item) => {
-      const fields = requireObject(item, 'Activities');
-      // Read by its places on the board: no direction control or mark may stand in it.
-      const date = portalId(requireText(fields, 'date', 'Activities'))!;
-      const activity = readFields<Activity>(
-        fields,
-        'Activities',
-        ['name', 'semester', 'studyCenter'],
-        ['course'],
-      );
-      // "dd/mm/yyyy hh:mm:ss": the board needs the day alone; a text without a time stays whole.
-      // The time is kept beside it for the phone's calendar.
-      const blank = date.indexOf(' ');
-      activity.date = blank === -1 ? date : date.slice(0, blank);
-      const time = blank === -1 ? '' : date.slice(blank + 1).trim();
-      if (time !== '') activity.time = time;
-      return activity;
-    });
+  /** `announceRefusal` false: a 401 or 403 reaches only the caller (see ANNOUNCE_REFUSAL). */
+  getActivities(announceRefusal = true): Observable<Activity[]> {
+    return this.list(
+      'Activities',
+      (item) => {
+        const fields = requireObject(item, 'Activities');
+        // Read by its places on the board: no direction control or mark may stand in it.
+        const date = portalId(requireText(fields, 'date', 'Activities'))!;
+        const activity = readFields<Activity>(
+          fields,
+          'Activities',
+          ['name', 'semester', 'studyCenter'],
+          ['course'],
+        );
+        // "dd/mm/yyyy hh:mm:ss": the board needs the day alone; a text without a time stays whole.
+        // The time is kept beside it for the phone's calendar.
+        const blank = date.indexOf(' ');
+        activity.date = blank === -1 ? date : date.slice(0, blank);
+        const time = blank === -1 ? '' : date.slice(blank + 1).trim();
+        if (time !== '') activity.time = time;
+        return activity;
+      },
+      announceRefusal,
+    );
   }
 
   userInfo(): Observable<UserInfo> {
@@ -173,9 +178,14 @@ export class AppService {
     return this.global.baseUrl + name;
   }
 
-  private list<T>(name: string, make: (item: unknown) => T): Observable<T[]> {
+  private list<T>(
+    name: string,
+    make: (item: unknown) => T,
+    announceRefusal = true,
+  ): Observable<T[]> {
+    const context = announceRefusal ? undefined : new HttpContext().set(ANNOUNCE_REFUSAL, false);
     return this.http
-      .get<unknown>(this.endpoint(name))
+      .get<unknown>(this.endpoint(name), { context })
       .pipe(map((answer) => requireArray(answer, name).map(make)));
   }
 }

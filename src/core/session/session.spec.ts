@@ -77,14 +77,44 @@ describe('Session', () => {
     expect(session.storeAgeUserInfo()).toEqual(portalRecord);
   });
 
+  it('runs `beside` with the token in place, the record already asked, a screen still wanted', async () => {
+    const seen: unknown[] = [];
+    let wanted = true;
+    const result = session.signIn(
+      typed,
+      () => wanted,
+      () => seen.push(auth.getToken()),
+    );
+    backend.expectOne(base + 'login').flush({ token: 'Orvane bmV3' });
+    await settle();
+    expect(seen).toEqual(['Orvane bmV3']);
+    backend.expectOne(base + 'UserInfo').flush(portalRecord);
+    expect(await result).toEqual({ outcome: 'opened' });
+
+    // A screen gone by the sign-in's answer has no main screen to ask for.
+    wanted = false;
+    const again = session.signIn(
+      typed,
+      () => wanted,
+      () => seen.push('again'),
+    );
+    backend.expectOne(base + 'login').flush({ token: 'Orvane YWdhaW4=' });
+    await settle();
+    backend.expectOne(base + 'UserInfo').flush(portalRecord);
+    expect(await again).toEqual({ outcome: 'gone' });
+    expect(seen).toEqual(['Orvane bmV3']);
+  });
+
   it.each([
     ['a message with the token', { token: 'Orvane bmV3', message: 'החשבון נעול' }, 'החשבון נעול'],
     ['no token', { status: 0 }, ''],
   ])('is refused by an answer with %s and asks for no record', async (_c, body, message) => {
-    const result = session.signIn(typed, () => true);
+    const beside = vi.fn();
+    const result = session.signIn(typed, () => true, beside);
     backend.expectOne(base + 'login').flush(body);
     expect(await result).toEqual({ outcome: 'refused', message });
     backend.expectNone(base + 'UserInfo');
+    expect(beside).not.toHaveBeenCalled();
     expect(session.storeAgeUserInfo()).toEqual({});
   });
 

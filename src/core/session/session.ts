@@ -108,11 +108,17 @@ export class Session {
    * Signs in, fetches the student's record and opens the session with it. `stillWanted` is asked
    * before the record is put in place: the screen that signed in may have gone meanwhile. A
    * sign-in that opens nothing leaves no token behind: on a shared phone the next one to open the
-   * app would find that session.
+   * app would find that session. `beside` runs once the sign-in's token is in place, as the
+   * record is asked for, and only for a screen still wanted: what the main screen will ask first
+   * may leave with the record.
    */
-  signIn(typed: Credentials, stillWanted: () => boolean): Promise<SignInResult> {
+  signIn(
+    typed: Credentials,
+    stillWanted: () => boolean,
+    beside?: () => void,
+  ): Promise<SignInResult> {
     // No resume check decides anything until the record has come as well.
-    return this.auth.signingIn(() => this.signInAndFetch(typed, stillWanted));
+    return this.auth.signingIn(() => this.signInAndFetch(typed, stillWanted, beside));
   }
 
   /**
@@ -188,6 +194,7 @@ export class Session {
   private async signInAndFetch(
     typed: Credentials,
     stillWanted: () => boolean,
+    beside: (() => void) | undefined,
   ): Promise<SignInResult> {
     let answer: LoginResponse;
     try {
@@ -211,7 +218,9 @@ export class Session {
 
     let user: UserInfo;
     try {
-      user = await firstValueFrom(this.appService.userInfo());
+      const record = firstValueFrom(this.appService.userInfo());
+      if (beside && stillWanted()) beside();
+      user = await record;
     } catch (error) {
       if (!this.auth.isCurrent(session)) return GONE;
       this.endUnopened(session);
