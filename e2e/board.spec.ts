@@ -70,63 +70,6 @@ test("after sign-in the board shows this week's activities, one card each", asyn
   await snap(page, 'board-week');
 });
 
-/**
- * Each font the texts under `selector` are drawn with, as "family size weight": the browser loads
- * one at its first use, and on the sign-in road that load would hold back the cards' frame.
- */
-async function fontsDrawn(page: Page, selector: string): Promise<Set<string>> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  interface DomNode {
-    nodeId: number;
-    nodeType: number;
-    nodeValue: string;
-    children?: DomNode[];
-    shadowRoots?: DomNode[];
-  }
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
-  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
-  const fonts = new Set<string>();
-  const visit = async (node: DomNode): Promise<void> => {
-    if (node.children?.some((c) => c.nodeType === 3 && c.nodeValue.trim() !== '')) {
-      const [{ fonts: used }, { computedStyle }] = await Promise.all([
-        cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId }),
-        cdp.send('CSS.getComputedStyleForNode', { nodeId: node.nodeId }),
-      ]);
-      const style = (name: string) => computedStyle.find((p) => p.name === name)?.value;
-      for (const font of used) {
-        fonts.add(`${font.familyName} ${style('font-size')} ${style('font-weight')}`);
-      }
-    }
-    for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) await visit(child);
-  };
-  for (const nodeId of nodeIds) {
-    const { node } = await cdp.send('DOM.describeNode', { nodeId, depth: -1, pierce: true });
-    await visit({ ...node, nodeId } as DomNode);
-  }
-  await cdp.detach();
-  return fonts;
-}
-
-test('the first card is drawn in fonts the sign-in screen has loaded already', async ({ page }) => {
-  await openSignIn(page);
-  // The main screen made ahead stands drawn, out of sight, with its cards.
-  await expect
-    .poll(
-      async () => (await page.locator('tabs[inert] my-board .card').first().boundingBox())?.height,
-    )
-    .toBeGreaterThan(0);
-  const loaded = await fontsDrawn(page, 'body');
-
-  await fillSignIn(page);
-  await shown(page.getByRole('button', { name: 'כניסה' })).click();
-  await expect(shownCard(page)).toContainText(demoActivities(0, 7)[0].name);
-  const card = await fontsDrawn(page, 'my-board swiper-slide.swiper-slide-active .card');
-  expect(card.size).toBeGreaterThan(0);
-  expect([...card].filter((font) => !loaded.has(font))).toEqual([]);
-});
-
 test('the day view lists the day, pages to a one-card day without bullets', async ({ page }) => {
   await signIn(page);
   await chooseView(page, 'יום', 'board-select');

@@ -34,29 +34,20 @@ import { BAND, CardView, CardWindow } from './card-window';
 
 /**
  * What the cards hold before the activities come: the first cards are drawn, out of sight, while
- * the portal answers, and its answer only writes their texts. The stand-in texts have the letters,
- * digits and signs of real ones, so the fonts and sizes the cards use are loaded by then too.
+ * the portal answers, and its answer only writes their texts.
  */
 const BLANK_CARD: CardView = {
   activity: { date: '' },
   index: 0,
   label: '',
   courseHead: BAND.course,
-  course: '00000',
+  course: '',
   semesterHead: BAND.semester,
-  semester: '0000א',
-  date: '00/00/0000',
-  name: 'פעילות 0',
-  place: 'מרכז 0, רחוב 0',
+  semester: '',
+  date: '',
+  name: '',
+  place: '',
 };
-
-/**
- * Reads the element's box, which has the browser lay the page out at once, in the running task,
- * rather than at the start of the next frame. The value is not wanted: the read is the point.
- */
-function layOutNow(el: Element): void {
-  el.getBoundingClientRect();
-}
 
 /**
  * The board's cards, one per activity of the shown period, in a slider with its bullets. Only a
@@ -159,13 +150,10 @@ export class BoardCardsComponent implements OnChanges, OnInit {
 
   /**
    * The first list has just been drawn, in its answer's task: the cards go into the slider's
-   * frame and are laid out now, while the page waits for its next frame, so that frame only
-   * paints them. The slider, which measures them too, starts after that frame.
+   * frame, painted in the next frame. The slider, which measures them, starts after that frame.
    */
   placeFirst(): void {
     this.placeSlides();
-    const el = this.slides()?.nativeElement;
-    if (el) layOutNow(el);
   }
 
   /** After each rendering of the cards: the slider is told of them, or drawn and started. */
