@@ -57,16 +57,16 @@ describe('BoardCardsComponent', () => {
   });
 
   it.each([
-    // Made before the portal answered: the stand-ins stay, out of sight, whatever is bound.
-    [false, 'פעילות 0', ['unfilled']],
+    // Made before the portal answered: the empty stand-ins stay, out of sight, whatever is bound.
+    [false, false, ['unfilled']],
     // Made after it: the bound list's cards.
-    [true, 'מפגש ראשון', []],
-  ])('made with the portal answered %s, shows %o', (settled, name, classes) => {
+    [true, true, []],
+  ])('made with the portal answered %s, shows the bound list: %s', (settled, bound, classes) => {
     const fixture = create(
       [{ date: '30/12/2026', name: 'מפגש ראשון', studyCenter: 'מרכז לימוד חיפה' }],
       settled,
     );
-    expect(text(fixture, 'swiper-slide')).toContain(name);
+    expect((text(fixture, 'swiper-slide') ?? '').includes('מפגש ראשון')).toBe(bound);
     const slider = el(fixture).querySelector('swiper-container')!;
     expect([...slider.classList].filter((c) => c === 'unfilled')).toEqual(classes);
   });
