@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { APP_DIST, PORTAL, PORTAL_PORT } from './e2e/portal';
 import { BROWSER_ARGS, chromiumPath } from './scripts/chromium.mjs';
 
-// The spec files where Ionic's iOS mode draws or behaves otherwise: its gestures, transitions,
+// The test files where Ionic's iOS mode draws or behaves otherwise: its gestures, transitions,
 // overlays, refresher and safe areas. These run in the iPhone's mode only, the rest in Android's.
 const IOS_MODE = /[\\/]ios-[^\\/]+\.spec\.ts$/;
 

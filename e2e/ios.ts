@@ -43,10 +43,13 @@ export async function touchDrag(
       y: from.y + ((to.y - from.y) * step) / steps,
     });
   }
-  // Creeping on by a pixel now and then: a finger that does not move sends no events.
+  // Creeping on by a pixel a frame or two at a time: a finger that does not move sends no
+  // events, and the gesture reads its speed from the frames the finger stayed.
   const creep = Math.sign(to.x - from.x);
   for (let still = 1; hold && still <= 6; still++) {
-    await page.waitForTimeout(40);
+    await page.evaluate(
+      () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))),
+    );
     await touch('touchMove', { x: to.x + creep * still, y: to.y });
   }
   await touch('touchEnd');

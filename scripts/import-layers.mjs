@@ -48,7 +48,7 @@ export function refusal(from, to) {
   const a = layerOf(from);
   const b = layerOf(to);
   if (!a || !b) return undefined;
-  // A spec may put together what its unit is used with (a portal call through the session's
+  // A unit test may put together what its unit is used with (a portal call through the session's
   // interceptor, say); the order binds what ships.
   if (/\.spec\.ts$/.test(from) || a.layer === 'testing') return undefined;
   if (b.layer === 'testing') return "the specs' fakes";

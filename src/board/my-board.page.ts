@@ -110,8 +110,6 @@ export class MyBoardPage implements AfterViewInit {
   readonly selectOptions = { header: 'בחר תצוגה' };
   private readonly cards = viewChild(BoardCardsComponent);
 
-  /** Set while the activities are on their way. */
-  private loading = false;
   /** Set once the page's template has been drawn and checked. */
   private drawn = false;
 
@@ -146,13 +144,11 @@ export class MyBoardPage implements AfterViewInit {
   }
 
   getActivityData(): void {
-    this.loading = true;
     // Asked beside the sign-in's record, when this is the screen that sign-in opened.
     const request =
       this.loadsAhead.take<Activity[]>('activities') ?? this.appService.getActivities();
     this.loads.begin().track(request, {
       next: (list) => {
-        this.loading = false;
         this.loadData.set(true);
         this.loadFailed.set(false);
         this.tempActivity = readDates(list);
@@ -166,7 +162,6 @@ export class MyBoardPage implements AfterViewInit {
         }
       },
       error: () => {
-        this.loading = false;
         this.loadData.set(true);
         this.loadFailed.set(true);
       },
@@ -175,7 +170,7 @@ export class MyBoardPage implements AfterViewInit {
 
   /** From the error block: the activities are asked for again, once at a time. */
   retry(): void {
-    if (!this.loading) this.getActivityData();
+    if (!this.loads.busy) this.getActivityData();
   }
 
   /** From the view select: only real changes between its two values arrive here. */

@@ -38,9 +38,6 @@ export class AboutPage implements OnInit {
   // The page shows no loader, and its error block says it all: nothing goes to the log.
   private readonly loads = screenScope().loads({ loader: false, log: false });
 
-  /** Set while the record is on its way. */
-  private loading = false;
-
   readonly about = signal<AboutInfo | undefined>(undefined);
   readonly loadData = signal(false);
 
@@ -64,21 +61,18 @@ export class AboutPage implements OnInit {
 
   /** From the error block: the page waits blank again, as on its first load, for a new answer. */
   retry(): void {
-    if (this.loading) return;
+    if (this.loads.busy) return;
     this.loadData.set(false);
     this.load();
   }
 
   private load(): void {
-    this.loading = true;
     this.loads.begin().track(this.app.getAbout(), {
       next: (about) => {
-        this.loading = false;
         this.loadData.set(true);
         this.about.set(about);
       },
       error: () => {
-        this.loading = false;
         this.loadData.set(true);
       },
     });

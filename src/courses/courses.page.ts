@@ -55,8 +55,6 @@ export class CoursesPage implements OnInit {
   protected readonly gap = COURSE_LINE_GAP;
   private readonly openGuard = new ActionGuard();
   private readonly loads = screenScope().loads();
-  /** Set while the list is on its way. */
-  private loading = false;
 
   constructor() {
     addIcons({ arrowDown });
@@ -67,16 +65,13 @@ export class CoursesPage implements OnInit {
   }
 
   getData(): void {
-    this.loading = true;
     this.loads.begin().track(this.appService.getCourses(), {
       next: (list) => {
-        this.loading = false;
         this.loadData.set(true);
         this.courses.set(list);
       },
       // The list already shown stays; without one the page says the load failed.
       error: () => {
-        this.loading = false;
         this.loadData.set(true);
       },
     });
@@ -84,7 +79,7 @@ export class CoursesPage implements OnInit {
 
   /** From the error block: the list is asked for again, once at a time. */
   retry(): void {
-    if (!this.loading) this.getData();
+    if (!this.loads.busy) this.getData();
   }
 
   refresh(event: RefresherCustomEvent): void {

@@ -40,8 +40,6 @@ export class MessagesApplicationsPage implements OnInit {
   readonly loadData = signal(false);
 
   private readonly loads = screenScope().loads();
-  /** Set while the messages are on their way. */
-  private loading = false;
 
   constructor() {
     addIcons({ caretDown });
@@ -54,16 +52,13 @@ export class MessagesApplicationsPage implements OnInit {
   getData(): void {
     const load = this.loads.begin();
     // Both leave at once; their answers come in either order.
-    this.loading = true;
     load.track(this.app.getMessages(), {
       next: (list) => {
-        this.loading = false;
         this.loadData.set(true);
         this.messages.set(list);
       },
       // The messages already shown stay; without any the page says the load failed.
       error: () => {
-        this.loading = false;
         this.loadData.set(true);
       },
     });
@@ -76,7 +71,7 @@ export class MessagesApplicationsPage implements OnInit {
 
   /** From the error block: the messages are asked for again, once at a time. */
   retry(): void {
-    if (!this.loading) this.getData();
+    if (!this.loads.busy) this.getData();
   }
 
   /** The loader covers the wait, so the pull control closes at once. */

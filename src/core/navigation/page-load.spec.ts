@@ -70,6 +70,30 @@ describe('PageLoads', () => {
     expect(got).toEqual([['20441']]);
   });
 
+  it('is busy while a request is on its way, also one whose answer comes after its session', () => {
+    const { loads } = host();
+    const first = request<string[]>('Courses');
+    let busyInHandler: boolean | undefined;
+    loads.begin().track(first.sent, { next: () => (busyInHandler = loads.busy) });
+    expect(loads.busy).toBe(true);
+    first.answer.next([]);
+    // Free by the time the page hears: its handler may ask again.
+    expect(busyInHandler).toBe(false);
+
+    const failing = request<string>('About');
+    loads.begin().track(failing.sent, { next: () => undefined });
+    expect(loads.busy).toBe(true);
+    failing.answer.error(refused);
+    expect(loads.busy).toBe(false);
+
+    // An answer no one hears any more still frees the loads for the next ask.
+    const lapsed = request<string>('Messages');
+    loads.begin().track(lapsed.sent, { next: () => undefined });
+    session = 2;
+    lapsed.answer.next('late');
+    expect(loads.busy).toBe(false);
+  });
+
   it('on a failure: the loader goes, the status text is logged, the page hears of it', () => {
     const { loads } = host();
     const about = request<string>('About');

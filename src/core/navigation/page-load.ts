@@ -37,16 +37,27 @@ export class PageLoad {
 
   /** Sends `request` at once and hands its answer or failure on, unless the load has lapsed. */
   track<T>(request: Observable<T>, handlers: Handlers<T>): void {
+    // On its way until its first answer, failure or end; answered before its handler runs, so
+    // that a handler may ask again at once.
+    let onItsWay = true;
+    const arrived = () => {
+      if (onItsWay) this.loads.sending(-1);
+      onItsWay = false;
+    };
+    this.loads.sending(1);
     request.subscribe({
       next: (value) => {
         if (handlers.dismissOnAnswer !== false || !this.current) this.end();
+        arrived();
         if (this.current) handlers.next(value);
       },
       error: (err: unknown) => {
         this.end();
+        arrived();
         this.loads.log(err);
         if (this.current) handlers.error?.(err);
       },
+      complete: arrived,
     });
   }
 
@@ -70,6 +81,7 @@ export class PageLoads {
   private readonly loader = inject(Loader);
   private readonly shown = new Set<LoaderHandle>();
   private closed = false;
+  private inFlight = 0;
 
   /** `onScreen`: false once the page's screen has gone; see `ScreenScope.loads`. */
   constructor(
@@ -91,6 +103,15 @@ export class PageLoads {
       this.shown.add(handle);
     }
     return new PageLoad(this, handle, this.auth.session());
+  }
+
+  /** A request of these loads is on its way: a second ask (the error block's retry) waits. */
+  get busy(): boolean {
+    return this.inFlight > 0;
+  }
+
+  sending(change: 1 | -1): void {
+    this.inFlight += change;
   }
 
   current(session: number): boolean {

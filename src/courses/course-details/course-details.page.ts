@@ -100,8 +100,6 @@ export class CourseDetailsPage implements OnInit {
   readonly tasks = computed(() => nonEmpty<CourseTask>(readTasks(this.courseDetails()?.['tasks'])));
 
   private readonly loads = screenScope().loads();
-  /** Set while the course is on its way. */
-  private loading = false;
 
   constructor() {
     addIcons({ arrowDown });
@@ -120,10 +118,8 @@ export class CourseDetailsPage implements OnInit {
       debugLog('No course to show');
       return;
     }
-    this.loading = true;
     load.track(this.appService.getCourseDetails(course), {
       next: (details) => {
-        this.loading = false;
         const found = record<CourseDetails>(details);
         this.courseDetails.set(found);
         this.isDataLoaded.set(true);
@@ -132,7 +128,6 @@ export class CourseDetailsPage implements OnInit {
       },
       // The panels give way to the error block; the course header and the segments stay.
       error: () => {
-        this.loading = false;
         this.isDataLoaded.set(false);
         this.loadFailed.set(true);
       },
@@ -141,7 +136,7 @@ export class CourseDetailsPage implements OnInit {
 
   /** From the error block: the course is asked for again, once at a time. */
   retry(): void {
-    if (!this.loading) this.getData();
+    if (!this.loads.busy) this.getData();
   }
 
   refresh(event: RefresherCustomEvent): void {

@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { CalendarEvent } from '../../core/platform/calendar-event';
 import { CalendarButtonComponent } from '../../shared/calendar-button/calendar-button.component';
+import { FoldButtonComponent } from '../../shared/section-toggle/fold-button.component';
 import { OpenSections } from '../../shared/section-toggle/open-sections';
 import { meetingEvent } from './meeting-calendar';
 
@@ -24,7 +22,7 @@ export interface CourseMeeting {
 /** The study group's meetings; each folds out to its place, kind and remark. */
 @Component({
   selector: 'app-course-meetings',
-  imports: [IonGrid, IonRow, IonCol, IonIcon, CalendarButtonComponent],
+  imports: [IonGrid, IonRow, IonCol, FoldButtonComponent, CalendarButtonComponent],
   templateUrl: './course-meetings.component.html',
   styleUrl: './course-meetings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,10 +37,6 @@ export class CourseMeetingsComponent implements OnInit {
   readonly noDataFound = signal<string | undefined>(undefined);
   /** Open meetings by position, all closed at start; a reload leaves them with their positions. */
   readonly accordionArr = new OpenSections();
-
-  constructor() {
-    addIcons({ chevronDown, chevronUp });
-  }
 
   ngOnInit(): void {
     this.noDataFound.set(this.courseMeetings() ? undefined : this.global.noDataFound);

@@ -13,12 +13,10 @@ import {
 } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp } from 'ionicons/icons';
 import { GlobalProvider } from '../../core/global.provider';
 import { debugLog } from '../../core/debug-log';
+import { FoldButtonComponent } from '../../shared/section-toggle/fold-button.component';
 import { OpenSections } from '../../shared/section-toggle/open-sections';
 
 /** One task of a course with the student's score. */
@@ -41,7 +39,7 @@ export function taskDate(task: CourseTask): string | undefined {
 /** The course's tasks with their scores; each row folds out to its weight and validity. */
 @Component({
   selector: 'app-scores',
-  imports: [IonGrid, IonRow, IonCol, IonIcon],
+  imports: [IonGrid, IonRow, IonCol, FoldButtonComponent],
   templateUrl: './scores.component.html',
   styleUrl: './scores.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -69,7 +67,6 @@ export class ScoresComponent implements OnInit, OnChanges {
   protected readonly taskDate = taskDate;
 
   constructor() {
-    addIcons({ chevronDown, chevronUp });
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       if (typeof ResizeObserver === 'undefined') return;
