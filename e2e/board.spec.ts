@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { setFault } from '../demo-portal/control';
-import { NOTICES, activities, dayText } from '../demo-portal/data';
+import { NOTICES, dayText } from '../demo-portal/data';
 import {
   HELP_DESK,
   PORTAL,
@@ -13,6 +13,7 @@ import {
   signIn,
   snap,
 } from './helpers';
+import { daysFromToday, demoActivities, shortDay } from './demo-days';
 
 test.beforeEach(freshPortal);
 
@@ -29,19 +30,6 @@ const countLine = (page: Page) => board(page).locator('.count-line');
 const dateText = (page: Page) => board(page).locator('.date-text');
 const backArrow = (page: Page) => board(page).getByRole('button', { name: /הקודם/ });
 const forwardArrow = (page: Page) => board(page).getByRole('button', { name: /הבא/ });
-
-function daysFromToday(days: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-}
-
-/** The demo portal's activities dated from `from` days after today, for `length` days. */
-function demoActivities(from: number, length: number) {
-  const wanted = new Set(Array.from({ length }, (_, i) => dayText(daysFromToday(from + i))));
-  return activities(new Date()).filter((a) => wanted.has(a.date.slice(0, 10)));
-}
-
-const shortDay = (days: number) => dayText(daysFromToday(days)).replace(/\d\d(\d\d)$/, '$1');
 
 async function chooseView(page: Page, label: 'יום' | 'שבוע', screenshot?: string) {
   await board(page).locator('ion-select').click();

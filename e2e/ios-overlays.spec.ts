@@ -14,17 +14,12 @@ import {
 } from './helpers';
 import { NOTCH, notchedScreen, signInOnIphone } from './ios';
 import { expectNoOverlay } from './watch';
+import { box } from './insets';
 
 // The iOS mode draws its own alerts, popover (with an arrow at what opened it) and toasts.
 
 test.beforeEach(freshPortal);
 test.beforeEach(({ page }) => notchedScreen(page));
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not on screen: ' + locator.toString());
-  return found;
-}
 
 /**
  * The alert is laid out right to left, no line of it is cut off, and its buttons run from the

@@ -4,10 +4,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach, test } from 'node:test';
 import { expireSessions, resetPortal, setFault } from '../demo-portal/control';
-import { ABOUT, COURSES, NOTICES, USERS, activities, dayText, messages } from '../demo-portal/data';
+import { ABOUT, COURSES, NOTICES, USERS, dayText, messages } from '../demo-portal/data';
 import { APP_DIST, BUILT_SETTINGS, PORTAL, PORTAL_PORT } from '../e2e/portal';
 import { VIEWPORT, startPortal, startWebKit, type WebKit } from './browser';
 import { SHOTS, Screen } from './page';
+import { daysFromToday, demoActivities, shortDay } from '../e2e/demo-days';
 
 const STUDENT = USERS.find((u) => u.username === 'student')!;
 const HELP_DESK = BUILT_SETTINGS.helpDesk;
@@ -82,19 +83,6 @@ test('sign-in with the portal’s notices, then the board', async () => {
 
 const board = 'my-board';
 const shownCard = 'my-board swiper-slide.swiper-slide-active';
-
-function daysFromToday(days: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-}
-
-/** The demo portal's activities dated from `from` days after today, for `length` days. */
-function demoActivities(from: number, length: number) {
-  const wanted = new Set(Array.from({ length }, (_, i) => dayText(daysFromToday(from + i))));
-  return activities(new Date()).filter((a) => wanted.has(a.date.slice(0, 10)));
-}
-
-const shortDay = (days: number) => dayText(daysFromToday(days)).replace(/\d\d(\d\d)$/, '$1');
 
 async function seeExactly(selector: string, text: string): Promise<void> {
   await screen.waitFor(
