@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { SwiperContainer } from 'swiper/element';
 import { Activity } from '../../core/portal/records';
+import { SCREEN_OPENING, ScreenOpening } from '../../core/navigation/screen-ahead';
 import { BoardCardsComponent } from './board-cards.component';
 
 describe('BoardCardsComponent', () => {
@@ -113,5 +114,43 @@ describe('BoardCardsComponent', () => {
     expect(
       warn.mock.calls.map((call) => String(call[0])).filter((w) => w.includes('NG0956')),
     ).toEqual([]);
+  });
+
+  describe('on a screen still coming into view', () => {
+    let opening: ScreenOpening;
+    const frames = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 30)));
+    const list = [
+      { date: '30/12/2026', name: 'this week' },
+      { date: '31/12/2026', name: 'also this week' },
+    ];
+
+    beforeEach(() => {
+      opening = new ScreenOpening(false);
+      opening.open();
+      TestBed.overrideProvider(SCREEN_OPENING, { useValue: opening });
+    });
+
+    const slider = (fixture: ComponentFixture<BoardCardsComponent>) =>
+      el(fixture).querySelector<SwiperContainer>('swiper-container')!;
+
+    it('starts the slider once the entry is over, after the cards are painted', async () => {
+      const fixture = create(list);
+      await vi.waitFor(() => expect(slider(fixture).classList).not.toContain('unfilled'));
+      await frames();
+      expect(slider(fixture).swiper).toBeUndefined();
+      opening.entered();
+      expect(slider(fixture).swiper).toBeUndefined();
+      await vi.waitFor(() => expect(slider(fixture).swiper).toBeTruthy());
+    });
+
+    it('starts it at once for a finger put on it during the entry', async () => {
+      const fixture = create(list);
+      await vi.waitFor(() => expect(slider(fixture).classList).not.toContain('unfilled'));
+      await frames();
+      slider(fixture)
+        .querySelector('swiper-slide')!
+        .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true }));
+      expect(slider(fixture).swiper).toBeTruthy();
+    });
   });
 });

@@ -31,6 +31,8 @@ import {
 } from '../slide-window';
 import { Activity } from '../../core/portal/records';
 import { BAND, CardView, CardWindow } from './card-window';
+import { afterPaint } from '../../core/navigation/idle';
+import { SCREEN_OPENING } from '../../core/navigation/screen-ahead';
 
 /**
  * What the cards hold before the activities come: the first cards are drawn, out of sight, while
@@ -103,6 +105,7 @@ export class BoardCardsComponent implements OnChanges, OnInit {
   /** The slider drawn but not yet started, if any. */
   private sliderDue: SwiperContainer | undefined;
   private destroyed = false;
+  private readonly opening = inject(SCREEN_OPENING);
 
   constructor() {
     addIcons({ calendarOutline, pencilOutline, navigateOutline });
@@ -168,12 +171,18 @@ export class BoardCardsComponent implements OnChanges, OnInit {
     }
     if (this.sliderDue === el) return;
     // The first cards are drawn in the slider's frame at once; the slider itself is started
-    // once they have been painted, since its set-up measures the page and would hold them back.
-    // Without cards it stands drawn and out of sight until a list comes.
+    // once they have been painted and the screen's entry is over, since its set-up measures the
+    // page and would hold back the cards and the entry's frames. A finger on it before then
+    // starts it at once, so the touch reaches it. Without cards it stands drawn and out of sight
+    // until a list comes.
     drawSlides(el);
     if (this.list().length === 0) return;
     this.sliderDue = el;
-    requestAnimationFrame(() => setTimeout(() => this.startSlider(el, modules)));
+    el.addEventListener('pointerdown', () => this.startSlider(el, modules), {
+      capture: true,
+      once: true,
+    });
+    this.opening.whenEntered(() => afterPaint(() => this.startSlider(el, modules)));
   }
 
   private startSlider(el: SwiperContainer, modules: SliderModules): void {

@@ -123,7 +123,8 @@ export class RootNav {
       // The tabs stand from the push on; its transition may outlast the first taps on them.
       this.top = 'tabs';
       const made = this.ahead?.take(page);
-      if (made) await nav.push(made, undefined, { delegate: this.ahead });
+      // Made ahead, its parts are drawn already: Ionic's wait for them would cost the entry a frame.
+      if (made) await nav.push(made, undefined, { delegate: this.ahead, deepWait: false });
       else await nav.push(page);
     });
     return pushed;

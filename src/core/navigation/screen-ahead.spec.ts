@@ -22,12 +22,14 @@ class MadePage {
   readonly greeting = signal('drawn');
   readonly openedAtMaking = inject(SCREEN_OPENING).isOpen;
   opened = false;
+  entered = false;
   constructor() {
     made.push(this);
     inject(SCREEN_OPENING).whenOpen(() => {
       this.opened = true;
       this.greeting.set('opened');
     });
+    inject(SCREEN_OPENING).whenEntered(() => (this.entered = true));
   }
 }
 
@@ -67,6 +69,7 @@ describe('ScreenAhead', () => {
     expect(hosts[0].classList).toContain('ion-page');
     expect(made[0].openedAtMaking).toBe(false);
     expect(made[0].opened).toBe(false);
+    expect(made[0].entered).toBe(false);
   });
 
   it('opens the page as it is taken, hands it to the stack once, and takes it down after', async () => {
@@ -83,6 +86,10 @@ describe('ScreenAhead', () => {
     host?.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     expect(host?.style.visibility).toBe('');
     expect(host?.inert).toBe(false);
+    // Its entry is over only once the stack says so.
+    expect(made[0].entered).toBe(false);
+    host?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    expect(made[0].entered).toBe(true);
 
     const container = document.createElement('div');
     await expect(ahead.attachViewToDom(container, host)).resolves.toBe(host);
@@ -109,15 +116,40 @@ describe('ScreenAhead', () => {
 });
 
 describe('ScreenOpening', () => {
-  it('runs what waited in order as it opens, then runs at once', () => {
+  const waits = [
+    {
+      name: 'opening',
+      wait: (o: ScreenOpening, work: () => void) => o.whenOpen(work),
+      done: (o: ScreenOpening) => o.open(),
+    },
+    {
+      name: 'entry',
+      wait: (o: ScreenOpening, work: () => void) => o.whenEntered(work),
+      done: (o: ScreenOpening) => o.entered(),
+    },
+  ];
+
+  it.each(waits)('runs what waited for its $name in order, then runs at once', ({ wait, done }) => {
     const steps: string[] = [];
     const opening = new ScreenOpening(false);
-    opening.whenOpen(() => steps.push('first'));
-    opening.whenOpen(() => steps.push('second'));
+    wait(opening, () => steps.push('first'));
+    wait(opening, () => steps.push('second'));
     expect(steps).toEqual([]);
-    opening.open();
-    opening.whenOpen(() => steps.push('later'));
-    opening.open();
+    done(opening);
+    wait(opening, () => steps.push('later'));
+    done(opening);
     expect(steps).toEqual(['first', 'second', 'later']);
+  });
+
+  it('keeps the entry apart from the opening; a screen open from the start has both', () => {
+    const steps: string[] = [];
+    const opening = new ScreenOpening(false);
+    opening.whenEntered(() => steps.push('entered'));
+    opening.open();
+    expect(steps).toEqual([]);
+    opening.entered();
+    expect(steps).toEqual(['entered']);
+    new ScreenOpening(true).whenEntered(() => steps.push('at once'));
+    expect(steps).toEqual(['entered', 'at once']);
   });
 });

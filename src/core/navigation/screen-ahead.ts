@@ -17,9 +17,11 @@ import type { FrameworkDelegate } from '@ionic/core/components';
  */
 export class ScreenOpening {
   private waiting: (() => void)[] | undefined;
+  private entering: (() => void)[] | undefined;
 
   constructor(open: boolean) {
     this.waiting = open ? undefined : [];
+    this.entering = open ? undefined : [];
   }
 
   get isOpen(): boolean {
@@ -37,6 +39,22 @@ export class ScreenOpening {
     const waiting = this.waiting ?? [];
     this.waiting = undefined;
     for (const work of waiting) work();
+  }
+
+  /**
+   * Runs `work` once the screen is in view with its entry over, or at once when it is: for work
+   * that would hold back the entry's frames and that nobody can use while the screen slides in.
+   */
+  whenEntered(work: () => void): void {
+    if (this.entering) this.entering.push(work);
+    else work();
+  }
+
+  /** The screen's entry is over: runs what waited for it. */
+  entered(): void {
+    const entering = this.entering ?? [];
+    this.entering = undefined;
+    for (const work of entering) work();
   }
 }
 
@@ -120,6 +138,7 @@ export class ScreenAhead implements FrameworkDelegate {
       },
       { once: true },
     );
+    host.addEventListener('ionViewDidEnter', () => ahead.opening.entered(), { once: true });
     return host;
   }
 
