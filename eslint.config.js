@@ -12,6 +12,16 @@ const IONIC_MAIN = {
   allowTypeImports: true,
 };
 
+// Ionic's Angular wrappers of the segment and the select are form controls: they make
+// @angular/forms live, and the first download reaches the module that declares them, so forms
+// would land there. The shared choice elements bind Ionic's elements by property instead.
+const CHOICE_WRAPPERS = {
+  regex: '^@ionic/angular/ion-(segment|segment-button|select|select-option)$',
+  message:
+    'Use the shared choice elements (shared/choice-elements): no forms in the first download.',
+  allowTypeImports: true,
+};
+
 // What the sign-in screen's first download may not hold: the sign-in form is plain fields, the
 // notices' slides and the slider come when there are notices, the dialogs when one opens.
 const FIRST_DOWNLOAD = [
@@ -26,6 +36,7 @@ const FIRST_DOWNLOAD = [
       },
     ],
     patterns: [
+      CHOICE_WRAPPERS,
       {
         regex:
           '^@ionic/(angular|core/components)/ion-(input|input-otp|input-password-toggle|textarea|select|select-option|checkbox|toggle|radio|radio-group|range|searchbar|datetime|datetime-button)(\\.js)?$',
@@ -79,6 +90,17 @@ export default tseslint.config(
       // Everything imported from Ionic's main entry lands in the first download, whichever screen
       // uses it; each component's own entry lets it arrive with the screen that needs it.
       '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_MAIN] }],
+    },
+  },
+  {
+    // The board's view select is still Ionic's wrapper; it moves to the shared choice elements.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/board/my-board.page.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [IONIC_MAIN], patterns: [CHOICE_WRAPPERS] },
+      ],
     },
   },
   {

@@ -37,6 +37,26 @@ describe('first download lint', () => {
     ['src/sign-in/login.page.ts', "import { IonButton } from '@ionic/angular/ion-button';", false],
     ['src/courses/courses.page.ts', "import { IonInput } from '@ionic/angular/ion-input';", false],
     ['src/board/my-board.page.ts', "import { IonButton } from '@ionic/angular';", true],
+    [
+      'src/courses/course-details/course-details.page.ts',
+      "import { IonSegment } from '@ionic/angular/ion-segment';",
+      true,
+    ],
+    [
+      'src/messages/messages.page.ts',
+      "import { IonSelectOption } from '@ionic/angular/ion-select-option';",
+      true,
+    ],
+    [
+      'src/app/app.root.ts',
+      "import { IonSegmentButton } from '@ionic/angular/ion-segment-button';",
+      true,
+    ],
+    [
+      'src/shared/choice-elements/choice-elements.ts',
+      "import { defineCustomElement } from '@ionic/core/components/ion-select.js';",
+      false,
+    ],
   ];
   for (const [file, line, wrong] of probes) {
     it(`${wrong ? 'refuses' : 'lets'} in ${file}: ${line}`, async () => {

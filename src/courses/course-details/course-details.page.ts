@@ -12,8 +12,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
@@ -23,6 +21,10 @@ import {
   CourseMeeting,
   CourseMeetingsComponent,
 } from '../course-meetings/course-meetings.component';
+import {
+  SegmentButtonChoiceComponent,
+  SegmentChoiceComponent,
+} from '../../shared/choice-elements/choice-elements';
 import { HeaderComponent } from '../../shell/header/header.component';
 import { LoadErrorComponent } from '../../shell/load-error/load-error.component';
 import { CourseTask, ScoresComponent } from '../scores/scores.component';
@@ -63,8 +65,8 @@ function nonEmpty<T>(value: unknown): T[] | undefined {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSegment,
-    IonSegmentButton,
+    SegmentChoiceComponent,
+    SegmentButtonChoiceComponent,
     IonLabel,
     HeaderComponent,
     CourseHeaderComponent,
