@@ -138,6 +138,32 @@ test('list, details, every segment with its sections, and a pull to refresh', as
   await expect(details(page).locator('app-scores .fold-out')).toHaveCount(0);
 });
 
+test('a pushed screen is under way in the frame after its entry begins: the main screen, a course', async ({
+  page,
+}) => {
+  // Each entering page's opacity one frame after its entry began (it starts at 0.01).
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    Object.assign(globalThis, { entryOpacity: seen });
+    document.addEventListener(
+      'ionViewWillEnter',
+      (event) => {
+        const el = event.target as HTMLElement;
+        requestAnimationFrame(() => (seen[el.localName] ??= Number(getComputedStyle(el).opacity)));
+      },
+      true,
+    );
+  });
+  await signIn(page);
+  await openCoursesTab(page);
+  await openCourse(page, 'מבוא למדעי המחשב');
+  const seen = await page.evaluate(
+    () => (globalThis as unknown as { entryOpacity: Record<string, number> }).entryOpacity,
+  );
+  expect(seen['tabs']).toBeGreaterThan(0.05);
+  expect(seen['course-details']).toBeGreaterThan(0.05);
+});
+
 test("the selected segment's label stays readable while pressed and while focused", async ({
   page,
 }) => {

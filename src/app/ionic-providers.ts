@@ -8,16 +8,20 @@ import {
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import type { AnimationBuilder, IonicConfig } from '@ionic/core/components';
 import { initialize, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
+import { movesFromFirstFrame } from '../core/navigation/first-frame';
 
 /**
  * Ionic's page transitions, the mode's own, at hand from the start. Left to Ionic, the first
  * animated move (the main screen after a sign-in) would first fetch the transition's code, and
- * the screen would stay hidden until it came.
+ * the screen would stay hidden until it came. Each moves from the frame it starts in.
  */
 export const pageTransition: AnimationBuilder = (
   baseEl: HTMLElement,
   opts: Parameters<typeof mdTransitionAnimation>[1],
-) => (opts.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
+) =>
+  movesFromFirstFrame(
+    (opts.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts),
+  );
 
 /**
  * What the app takes from Ionic's own set-up: its settings and the delegate that puts Angular
