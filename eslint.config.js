@@ -93,9 +93,9 @@ export default tseslint.config(
     },
   },
   {
-    // The board's view select is still Ionic's wrapper; it moves to the shared choice elements.
+    // Ionic's segment and select wrappers are form controls: the shared choice elements stand in.
     files: ['src/**/*.ts'],
-    ignores: ['**/*.spec.ts', 'src/board/my-board.page.ts'],
+    ignores: ['**/*.spec.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -220,7 +220,8 @@ test('the sign-in’s loader leaves when the alert’s code cannot be fetched', 
   const console_ = watchConsole(page);
   await failLazyCode(page, /alerts\(\)\{return import\(["`]\.\/(chunk-[\w-]+\.js)["`]\)/);
   await openSignIn(page);
-  await setFault(PORTAL, 'UserInfo', { status: 500, times: 1 });
+  // Slow enough that the loader is seen before the failure takes it away.
+  await setFault(PORTAL, 'UserInfo', { status: 500, latencyMs: 400, times: 1 });
   await fillSignIn(page);
   await signInButton(page).click();
   await expect(page.locator('ion-loading')).toContainText('רק רגע');

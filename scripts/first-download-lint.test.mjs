@@ -52,6 +52,7 @@ describe('first download lint', () => {
       "import { IonSegmentButton } from '@ionic/angular/ion-segment-button';",
       true,
     ],
+    ['src/board/my-board.page.ts', "import { IonSelect } from '@ionic/angular/ion-select';", true],
     [
       'src/shared/choice-elements/choice-elements.ts',
       "import { defineCustomElement } from '@ionic/core/components/ion-select.js';",

@@ -12,8 +12,6 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { HeaderComponent } from '../shell/header/header.component';
@@ -43,6 +41,10 @@ import {
 } from './board-dates';
 import { debugLog } from '../core/debug-log';
 import { BoardCardsComponent } from './board-cards/board-cards.component';
+import {
+  SelectChoiceComponent,
+  SelectOptionChoiceComponent,
+} from '../shared/choice-elements/choice-elements';
 
 /** The student's activities for one day or one week, paged on the phone. */
 @Component({
@@ -50,8 +52,8 @@ import { BoardCardsComponent } from './board-cards/board-cards.component';
   imports: [
     IonHeader,
     IonContent,
-    IonSelect,
-    IonSelectOption,
+    SelectChoiceComponent,
+    SelectOptionChoiceComponent,
     IonIcon,
     HeaderComponent,
     LoadErrorComponent,

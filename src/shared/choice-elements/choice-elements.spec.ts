@@ -54,8 +54,9 @@ function render() {
 }
 
 describe('choice elements', () => {
-  it("are Ionic's own elements, defined", () => {
-    render();
+  // First in this file: nothing has been made yet. An element made before its definition would
+  // keep the properties set on it as its own, hidden from Ionic's element once it is defined.
+  it("are Ionic's own elements, defined as the module loads, before any template makes one", () => {
     for (const tag of ['ion-segment', 'ion-segment-button', 'ion-select', 'ion-select-option'])
       expect(customElements.get(tag), tag).toBeDefined();
   });
@@ -77,6 +78,14 @@ describe('choice elements', () => {
     expect(select.interfaceOptions).toEqual({ header: 'תצוגה' });
     expect(select.value).toBe('week');
     expect(options.map((o) => o.value)).toEqual(['day', 'week']);
+    // Set on the element's own accessors: a property of its own would hide them from Ionic.
+    // (`mode` has none: Ionic reads it as a plain property.)
+    const own = (el: HTMLElement, names: string[]) => names.filter((n) => Object.hasOwn(el, n));
+    expect(own(segment, ['value'])).toEqual([]);
+    expect(own(select, ['value', 'interface', 'interfaceOptions', 'okText', 'cancelText'])).toEqual(
+      [],
+    );
+    expect(options.flatMap((o) => own(o, ['value']))).toEqual([]);
   });
 
   it('follow a bound value that changes', () => {

@@ -13,6 +13,13 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
  * read from its `ionChange` event and set through `value`.
  */
 
+// Defined before any template makes one: a property set on an element not yet defined would
+// stay its own and hide the one Ionic's element defines.
+defineSegment();
+defineSegmentButton();
+defineSelect();
+defineSelectOption();
+
 /** The host element, whose properties Ionic's element reads. */
 function host<T extends HTMLElement>(): T {
   return inject<ElementRef<T>>(ElementRef).nativeElement;
@@ -25,10 +32,6 @@ function host<T extends HTMLElement>(): T {
 })
 export class SegmentChoiceComponent {
   private readonly el = host<HTMLIonSegmentElement>();
-
-  constructor() {
-    defineSegment();
-  }
 
   @Input() set value(value: string | undefined) {
     this.el.value = value;
@@ -47,10 +50,6 @@ export class SegmentChoiceComponent {
 export class SegmentButtonChoiceComponent {
   private readonly el = host<HTMLIonSegmentButtonElement>();
 
-  constructor() {
-    defineSegmentButton();
-  }
-
   @Input() set value(value: string) {
     this.el.value = value;
   }
@@ -67,10 +66,6 @@ export class SegmentButtonChoiceComponent {
 })
 export class SelectChoiceComponent {
   private readonly el = host<HTMLIonSelectElement>();
-
-  constructor() {
-    defineSelect();
-  }
 
   @Input() set value(value: unknown) {
     this.el.value = value;
@@ -100,10 +95,6 @@ export class SelectChoiceComponent {
 })
 export class SelectOptionChoiceComponent {
   private readonly el = host<HTMLIonSelectOptionElement>();
-
-  constructor() {
-    defineSelectOption();
-  }
 
   @Input() set value(value: unknown) {
     this.el.value = value;
