@@ -10,35 +10,56 @@ import {
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
 
+/** Work held until a moment has come, in the order it was asked for; after it, work runs at once. */
+class Moment {
+  private waiting: (() => void)[] | undefined;
+
+  constructor(come: boolean) {
+    this.waiting = come ? undefined : [];
+  }
+
+  get come(): boolean {
+    return this.waiting === undefined;
+  }
+
+  when(work: () => void): void {
+    if (this.waiting) this.waiting.push(work);
+    else work();
+  }
+
+  arrive(): void {
+    const waiting = this.waiting ?? [];
+    this.waiting = undefined;
+    for (const work of waiting) work();
+  }
+}
+
 /**
  * When the screen a page belongs to opens. A screen made ahead of its opening (see ScreenAhead)
  * stands ready, hidden, without what depends on its opening: its pages leave their requests, and
  * what they show of the signed-in student, until then. Any other screen is open from the start.
  */
 export class ScreenOpening {
-  private waiting: (() => void)[] | undefined;
-  private entering: (() => void)[] | undefined;
+  private readonly opening: Moment;
+  private readonly entry: Moment;
 
   constructor(open: boolean) {
-    this.waiting = open ? undefined : [];
-    this.entering = open ? undefined : [];
+    this.opening = new Moment(open);
+    this.entry = new Moment(open);
   }
 
   get isOpen(): boolean {
-    return this.waiting === undefined;
+    return this.opening.come;
   }
 
   /** Runs `work` as the screen opens, or at once when it is open. */
   whenOpen(work: () => void): void {
-    if (this.waiting) this.waiting.push(work);
-    else work();
+    this.opening.when(work);
   }
 
   /** Runs what waited, in the order it was asked for. */
   open(): void {
-    const waiting = this.waiting ?? [];
-    this.waiting = undefined;
-    for (const work of waiting) work();
+    this.opening.arrive();
   }
 
   /**
@@ -46,15 +67,12 @@ export class ScreenOpening {
    * that would hold back the entry's frames and that nobody can use while the screen slides in.
    */
   whenEntered(work: () => void): void {
-    if (this.entering) this.entering.push(work);
-    else work();
+    this.entry.when(work);
   }
 
   /** The screen's entry is over: runs what waited for it. */
   entered(): void {
-    const entering = this.entering ?? [];
-    this.entering = undefined;
-    for (const work of entering) work();
+    this.entry.arrive();
   }
 }
 
